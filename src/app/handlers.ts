@@ -1,0 +1,29 @@
+// The app root's launch and show handlers.
+import { getStorage } from '@/platform/storage'
+import { reLaunch, type LaunchOptions } from '@/platform/router'
+import { log } from '@/platform/log'
+import { setTabBarTexts } from '@/common/utils/locale'
+import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
+import { APP_ID, checkAppUpdate, checkForceUpdate } from '@/utils/appUpdate'
+import { useMiniProgramConfigStore } from '@/store/miniProgramConfig'
+import { t } from '@/utils/i18n'
+
+const LOGIN_PATH = '/pages_login/index'
+
+export function onAppLaunch(options: LaunchOptions): void {
+  setTimeout(() => setTabBarTexts(t), 100)
+  setTimeout(() => void checkAppUpdate(APP_ID), 3000)
+  void useMiniProgramConfigStore().fetchConfig()
+
+  const token = getStorage<unknown>('token')
+  if (typeof token === 'string' ? token !== '' : Boolean(token)) return
+  const page = options.path ? `/${options.path}` : ''
+  if (page !== '' && page !== LOGIN_PATH) rememberLoginRedirect(page, options.query ?? {}, 'reLaunch')
+  reLaunch(LOGIN_PATH).catch((err: unknown) => log('error', 'App', '跳转登录页失败', err))
+}
+
+export function onAppShow(): void {
+  void checkForceUpdate(APP_ID)
+}
+
+export function onAppHide(): void {}

@@ -1,0 +1,64 @@
+// The UI language choice and the translated tab texts.
+import { isLocaleCode, supportedLocales, type LocaleCode } from '@/messages'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { getCurrentPages, setTabBarItem } from '@/platform/router'
+import { tabRoutes } from '@/config/routes'
+import { log } from '@/platform/log'
+
+export { supportedLocales }
+
+export const TAB_TEXT_KEYS = [
+  'tabBar.home',
+  'tabBar.category',
+  'tabBar.wx_currentOrder',
+  'tabBar.wx_order',
+  'tabBar.me',
+] as const
+
+export function getSystemLanguage(): string {
+  try {
+    const info = getSystemInfo()
+    return (info.language || info.locale || '').toLowerCase()
+  } catch (err) {
+    log('error', 'common/utils/locale', '获取系统语言失败:', err)
+    return ''
+  }
+}
+
+export function normalizeLanguage(text: string): LocaleCode {
+  if (!text) return 'zh'
+  const base = (text.split('-')[0] ?? '').split('_')[0] ?? ''
+  return isLocaleCode(base) ? base : 'en'
+}
+
+export function pickLocale(): LocaleCode {
+  const stored = getStorage<unknown>('locale')
+  if (isLocaleCode(stored)) return stored
+  const system = getSystemLanguage()
+  const locale = system ? normalizeLanguage(system) : 'zh'
+  setStorage('locale', locale)
+  return locale
+}
+
+export function setTabBarTexts(t: (path: string) => string): void {
+  TAB_TEXT_KEYS.forEach((key, index) => {
+    try {
+      setTabBarItem({ index, text: t(key) }).catch(() => undefined)
+    } catch {
+      // a tab that cannot be set is skipped
+    }
+  })
+}
+
+export function refreshTabBarTexts(t: (path: string) => string): void {
+  let pages
+  try {
+    pages = getCurrentPages()
+  } catch {
+    return
+  }
+  const top = pages[pages.length - 1]
+  if (!top || !tabRoutes.includes(top.route)) return
+  setTabBarTexts(t)
+}

@@ -1,0 +1,63 @@
+// App settings. Each value can be set at build time through a VITE_* variable (see README).
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  return value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback
+}
+
+/** True for 127.0.0.0/8, ::1 and localhost. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase()
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h)
+}
+
+/** The backend origin must be https, except on a loopback host. */
+export function checkApiBaseUrl(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`apiBaseUrl is not an absolute URL: ${value}`)
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new Error(`apiBaseUrl must use https: ${value}`)
+  }
+  return url.origin
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+}
+
+export const settings = {
+  /** Backend origin; the demo build talks to the page's own origin. */
+  get apiBaseUrl(): string {
+    return checkApiBaseUrl(text(env.VITE_API_BASE_URL, pageOrigin()))
+  },
+  pushRegionHost: text(env.VITE_PUSH_REGION_HOST, ''),
+  pushAppKey: text(env.VITE_PUSH_APP_KEY, ''),
+  defaultMiniProgramId: text(env.VITE_DEFAULT_MINI_PROGRAM_ID, 'gh_vorn_shop'),
+  shareLinkHost: text(env.VITE_SHARE_LINK_HOST, 'https://m.vorn.example'),
+  defaultShareImageUrl: text(env.VITE_DEFAULT_SHARE_IMAGE_URL, '/static/logo.png'),
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, '/static/privacy.html'),
+  bannerTileImages: list(env.VITE_BANNER_TILE_IMAGES, []),
+  ipLocationServices: list(env.VITE_IP_LOCATION_SERVICES, []),
+  shopDefaultPassword: text(env.VITE_SHOP_DEFAULT_PASSWORD, '870591'),
+  shareCodeKey: text(env.VITE_SHARE_CODE_KEY, 'vorn-share'),
+  announceCloseImageUrl: text(env.VITE_ANNOUNCE_CLOSE_IMAGE_URL, '/static/images/close.png'),
+  defaultPromoterAvatarUrl: text(env.VITE_DEFAULT_PROMOTER_AVATAR_URL, '/static/images/avatar.png'),
+  resizableImageHosts: list(env.VITE_RESIZABLE_IMAGE_HOSTS, []),
+  updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY, ''),
+  appDownloadPageUrl: text(env.VITE_APP_DOWNLOAD_PAGE_URL, ''),
+  supplierApplyUrl: text(env.VITE_SUPPLIER_APPLY_URL, ''),
+  pointsShareWebUrl: text(env.VITE_POINTS_SHARE_WEB_URL, ''),
+}

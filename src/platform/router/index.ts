@@ -1,0 +1,23 @@
+export {
+  NavigationError,
+  currentPage,
+  getCurrentPages,
+  hideTabBarRedDot,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  setAppVisible,
+  setNavigationBarTitle,
+  setTabBarBadge,
+  setTabBarItem,
+  showTabBarRedDot,
+  startRouter,
+  switchTab,
+  type LaunchOptions,
+  type PageInfo,
+} from './stack'
+export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePageQuery } from './lifecycle'
+export { parseUrl, formatUrl, type PageQuery } from './url'
+export { default as PageStack } from './PageStack.vue'

@@ -1,0 +1,37 @@
+export type PageQuery = Record<string, string>
+
+export interface ParsedUrl {
+  /** Route path without the leading "/". */
+  route: string
+  query: PageQuery
+}
+
+/** Splits "/a/b?x=1&y=%20" into its route and decoded query. */
+export function parseUrl(url: string): ParsedUrl {
+  const hashless = url.split('#')[0] ?? ''
+  const at = hashless.indexOf('?')
+  const path = at < 0 ? hashless : hashless.slice(0, at)
+  const search = at < 0 ? '' : hashless.slice(at + 1)
+  const query: PageQuery = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(key)] = safeDecode(value)
+  }
+  return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+export function formatUrl(route: string, query: PageQuery): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`
+}

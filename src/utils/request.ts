@@ -1,0 +1,145 @@
+// The one backend client: every "/client/..." call goes through requestApi.
+import { settings } from '@/config/settings'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { request } from '@/platform/http'
+import { showToast } from '@/platform/ui'
+import { getCurrentPages, reLaunch, switchTab } from '@/platform/router'
+import { log } from '@/platform/log'
+import { t } from './i18n'
+
+/** Every backend answer. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const ApiResultCode = {
+  Success: 10000,
+  SessionExpired: 10002,
+  PasswordNotSet: 10003,
+  ConfirmRequired: 10010,
+  AccessDenied: 10011,
+  ActionRequired: 10012,
+  ShopAdded: 1,
+} as const
+
+/** Storage keys removed when the sign-in has expired. */
+export const SESSION_KEYS = [
+  'token',
+  'refresh_token',
+  'userInfo',
+  'category_list',
+  'shopInfo',
+  'shoplist',
+] as const
+
+const SHOP_DISABLED_WINDOW_MS = 2000
+
+export interface BackendLocaleOption {
+  code: string
+  value: string
+}
+
+export const backendLocales: readonly BackendLocaleOption[] = [
+  { code: 'zh', value: 'zh-cn' },
+  { code: 'en', value: 'en-us' },
+  { code: 'es', value: 'es-es' },
+  { code: 'it', value: 'it-it' },
+  { code: 'pt', value: 'pt-pt' },
+]
+
+export function getCurrentLocale(): string {
+  const stored = getStorage<unknown>('locale')
+  return typeof stored === 'string' && stored !== '' ? stored : 'zh'
+}
+
+export function findLanguageOption(code: string): BackendLocaleOption | undefined {
+  return backendLocales.find((row) => row.code === code)
+}
+
+export function toBackendLocale(code: string): string {
+  return findLanguageOption(code)?.value ?? 'zh-cn'
+}
+
+export function getBackendLocale(): string {
+  return toBackendLocale(getCurrentLocale())
+}
+
+/** Same-valued codes compare equal whether sent as number or text. */
+export function hasCode(res: { code?: unknown } | null | undefined, code: number): boolean {
+  return (
+    res !== null &&
+    res !== undefined &&
+    res.code !== undefined &&
+    res.code !== null &&
+    Number(res.code) === code
+  )
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+let shopDisabledToastActive = false
+
+function onShopDisabled(): void {
+  if (shopDisabledToastActive) return
+  shopDisabledToastActive = true
+  showToast({ title: t('showToast.shopDisabled'), icon: 'none', duration: 2000 })
+  setTimeout(() => {
+    shopDisabledToastActive = false
+    switchTab('/pages/home/index').catch((err: unknown) => log('error', 'utils/request', '切换首页失败', err))
+  }, SHOP_DISABLED_WINDOW_MS)
+}
+
+function onSessionExpired(): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top && top.route.includes('login')) return
+  for (const key of SESSION_KEYS) removeStorage(key)
+  reLaunch('/pages_login/index').catch((err: unknown) => log('error', 'utils/request', '跳转登录页失败', err))
+}
+
+export async function requestApi<T = any>(
+  method: string,
+  path: string,
+  data: Record<string, unknown> = {},
+): Promise<ApiResponse<T>> {
+  const timezone = getStorage<unknown>('timezone')
+  const body = typeof timezone === 'string' && timezone !== '' ? { timezone, ...data } : { ...data }
+  const token = getStorage<unknown>('token')
+  const res = await request<ApiResponse<T>>({
+    url: settings.apiBaseUrl + path,
+    method,
+    data: body,
+    headers: {
+      Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+      'content-type': 'application/json',
+      'Accept-Language': getBackendLocale(),
+    },
+  })
+  const answer = res.data
+  const record = typeof answer === 'object' && answer !== null ? answer : undefined
+  if (
+    hasCode(record, ApiResultCode.Success) ||
+    hasCode(record, ApiResultCode.ConfirmRequired) ||
+    hasCode(record, ApiResultCode.ActionRequired)
+  ) {
+    return answer
+  }
+  if (hasCode(record, ApiResultCode.AccessDenied)) {
+    onShopDisabled()
+    return answer
+  }
+  if (hasCode(record, ApiResultCode.SessionExpired)) {
+    onSessionExpired()
+    return answer
+  }
+  showToast({ title: nonEmptyText(record?.data) ?? nonEmptyText(record?.msg) ?? '请求失败', icon: 'none' })
+  throw answer
+}
+
+export function postApi<T = any>(path: string, data?: object): Promise<ApiResponse<T>> {
+  return requestApi<T>('POST', path, (data ?? {}) as Record<string, unknown>)
+}
