@@ -29,4 +29,8 @@ export function createApp() {
   return { app, i18n, pinia }
 }
 
+if (import.meta.env.MODE === 'e2e') {
+  void import('./app/testHooks').then((m) => m.installTestHooks())
+}
+
 createApp().app.mount('#app')

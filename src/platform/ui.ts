@@ -4,6 +4,7 @@ import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as van
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import { recordForTests } from './testRecord'
 
 export interface ToastOptions {
   title: string
@@ -17,6 +18,7 @@ export const DEFAULT_TOAST_DURATION = 1500
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
+  if (import.meta.env.MODE === 'e2e') recordForTests('toasts', { title: o.title, duration: o.duration })
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   vantToast({

@@ -3,6 +3,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { findRoute, ENTRY_PAGE, type RouteOptions } from '@/config/routes'
 import { tabBarItems } from '@/config/app'
 import { PageContext } from './context'
+import { recordForTests } from '../testRecord'
 import { formatUrl, parseUrl, type PageQuery } from './url'
 
 export interface PageEntry {
@@ -97,6 +98,7 @@ function run(method: string, action: () => void): Promise<void> {
 }
 
 export function navigateTo(url: string): Promise<void> {
+  recordForTests('navigations', { method: 'navigateTo', url })
   return run('navigateTo', () => {
     const { route, query, options } = resolve('navigateTo', url)
     if (options.tabIndex !== undefined)
@@ -108,6 +110,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 export function redirectTo(url: string): Promise<void> {
+  recordForTests('navigations', { method: 'redirectTo', url })
   return run('redirectTo', () => {
     const { route, query, options } = resolve('redirectTo', url)
     if (options.tabIndex !== undefined)
@@ -123,6 +126,7 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
+  recordForTests('navigations', { method: 'reLaunch', url })
   return run('reLaunch', () => {
     const { route, query, options } = resolve('reLaunch', url)
     stack.splice(0)
@@ -133,6 +137,7 @@ export function reLaunch(url: string): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
+  recordForTests('navigations', { method: 'switchTab', url })
   return run('switchTab', () => {
     const { route, options } = resolve('switchTab', url)
     if (options.tabIndex === undefined)
@@ -155,6 +160,7 @@ export function switchTab(url: string): Promise<void> {
 }
 
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  recordForTests('navigations', { method: 'navigateBack', delta: options.delta ?? 1 })
   return run('navigateBack', () => {
     if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
     const delta = Math.max(1, Math.floor(options.delta ?? 1))

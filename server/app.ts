@@ -1,0 +1,174 @@
+// The stand-in backend: "/client/..." endpoints, the built app on the same origin, and,
+// in test mode only, controls under "/__test/".
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createDb, reseed, type Db } from './db'
+import { areas } from './areas'
+import type { AreaContext, DemoUser } from './area'
+import { ServerEvents } from './events'
+import { SESSION_EXPIRED } from './reply'
+
+export interface ServerOptions {
+  testMode?: boolean
+  /** Folder of the built app to serve; none serves the API only. */
+  staticDir?: string
+  dbFile?: string
+  logger?: boolean
+}
+
+export interface Fault {
+  path: string
+  /** Answer {code, msg, data} with this code. */
+  code?: number
+  msg?: string
+  data?: unknown
+  /** Answer this body as it stands. */
+  body?: unknown
+  delay?: number
+  /** Close the connection without an answer. */
+  drop?: boolean
+  /** How many requests it applies to; all when not given. */
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  url: string
+  headers: Record<string, string | string[] | undefined>
+  body: unknown
+  time: number
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  db: Db
+  events: ServerEvents
+  requests: LoggedRequest[]
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    demoUser?: DemoUser
+  }
+}
+
+function findUser(db: Db, request: FastifyRequest): DemoUser | undefined {
+  const header = request.headers.authorization ?? ''
+  const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+  if (!token) return undefined
+  return db
+    .prepare(
+      'SELECT u.id, u.phone, u.username FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?',
+    )
+    .get(token) as DemoUser | undefined
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  const testMode = options.testMode ?? false
+  const db = createDb(options.dbFile)
+  const events = new ServerEvents()
+  const requests: LoggedRequest[] = []
+  let faults: Fault[] = []
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+
+  // Text bodies (and bodies that are not JSON) are kept as text rather than refused.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, text)
+    }
+  })
+
+  const publicPaths = new Set(areas.flatMap((a) => a.publicPaths ?? []))
+  const ctx: AreaContext = {
+    db,
+    testMode,
+    events,
+    user(request) {
+      if (!request.demoUser) throw new Error('no signed-in customer')
+      return request.demoUser
+    },
+  }
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    if (!path.startsWith('/client/')) return
+    if (testMode) {
+      requests.push({
+        method: request.method,
+        path,
+        url: request.url,
+        headers: { ...request.headers },
+        body: request.body,
+        time: Date.now(),
+      })
+      const fault = faults.find((f) => f.path === path && (f.times === undefined || f.times > 0))
+      if (fault) {
+        if (fault.times !== undefined) fault.times--
+        if (fault.delay) await sleep(fault.delay)
+        if (fault.drop) {
+          request.raw.socket.destroy()
+          return reply.hijack()
+        }
+        if (fault.body !== undefined) return reply.send(fault.body)
+        if (fault.code !== undefined) {
+          return reply.send({ code: fault.code, msg: fault.msg ?? '', data: fault.data ?? null })
+        }
+      }
+    }
+    const user = findUser(db, request)
+    if (user) request.demoUser = user
+    else if (!publicPaths.has(path)) return reply.send(SESSION_EXPIRED)
+  })
+
+  for (const area of areas) area.routes(app, ctx)
+
+  if (testMode) {
+    app.post('/__test/reset', async () => {
+      reseed(db)
+      faults = []
+      requests.length = 0
+      events.emit('reset')
+      return { ok: true }
+    })
+    app.post('/__test/fault', async (request) => {
+      faults.push(request.body as Fault)
+      return { ok: true }
+    })
+    app.post('/__test/faults/clear', async () => {
+      faults = []
+      return { ok: true }
+    })
+    app.get('/__test/requests', async () => requests)
+    app.post('/__test/requests/clear', async () => {
+      requests.length = 0
+      return { ok: true }
+    })
+  }
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] })
+    // Every page path opens the app, which routes it itself.
+    app.setNotFoundHandler((request, reply) => {
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/client/') &&
+        !request.url.startsWith('/__test/')
+      ) {
+        return reply.type('text/html').sendFile('index.html')
+      }
+      return reply.code(404).send({ code: 404, msg: 'not found', data: null })
+    })
+  }
+
+  return { app, db, events, requests }
+}

@@ -1,0 +1,59 @@
+// Customers, sign-in tokens and the customer's own record.
+import type { Area } from '../area'
+import { ok } from '../reply'
+
+export const DEMO_TOKEN = 'demo-token'
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'demo1234'
+
+export const userArea: Area = {
+  name: 'user',
+  schema: `
+    CREATE TABLE IF NOT EXISTS users (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL,
+      area_code TEXT NOT NULL DEFAULT '86',
+      email TEXT NOT NULL DEFAULT '',
+      password TEXT NOT NULL DEFAULT '',
+      username TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      sex TEXT NOT NULL DEFAULT '1',
+      wx TEXT NOT NULL DEFAULT '',
+      trade TEXT NOT NULL DEFAULT '',
+      language TEXT,
+      timezone TEXT NOT NULL DEFAULT 'Asia/Shanghai',
+      is_default_password INTEGER NOT NULL DEFAULT 0,
+      union_id TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS tokens (
+      token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+    );
+  `,
+  seed(db) {
+    db.prepare(
+      `INSERT INTO users (id, phone, password, username, sex, wx, trade, email, timezone)
+       VALUES (1, ?, ?, 'Demo Customer', '1', 'demo_wx', 'Retail', 'demo@vorn.example', 'Asia/Shanghai')`,
+    ).run(DEMO_PHONE, DEMO_PASSWORD)
+    db.prepare('INSERT INTO tokens (token, user_id) VALUES (?, 1)').run(DEMO_TOKEN)
+  },
+  routes(app, ctx) {
+    app.post('/client/user/GetUserInfo', async (request) => {
+      const row = ctx.db
+        .prepare(
+          `SELECT id, username, avatar, phone, sex, wx, trade, email, language, timezone,
+                  is_default_password, union_id FROM users WHERE id = ?`,
+        )
+        .get(ctx.user(request).id)
+      return ok(row)
+    })
+
+    app.post('/client/user/saveLanguage', async (request) => {
+      const body = (request.body ?? {}) as { language?: unknown }
+      if (typeof body.language === 'string') {
+        ctx.db.prepare('UPDATE users SET language = ? WHERE id = ?').run(body.language, ctx.user(request).id)
+      }
+      return ok(null)
+    })
+  },
+}

@@ -1,0 +1,25 @@
+// Entry points for browser tests; bundled only into e2e builds.
+import { exposeForTests } from '@/platform/testRecord'
+import * as router from '@/platform/router'
+import * as storage from '@/platform/storage'
+import { emit } from '@/platform/events'
+import { postApi } from '@/utils/request'
+import { t } from '@/utils/i18n'
+
+export function installTestHooks(): void {
+  exposeForTests({
+    router,
+    storage,
+    emit,
+    t,
+    /** Posts and reports the outcome, so a test can see a raised answer. */
+    async post(path: string, data?: object) {
+      try {
+        return { ok: true, answer: await postApi(path, data) }
+      } catch (err) {
+        return { ok: false, answer: err }
+      }
+    },
+    ready: true,
+  })
+}

@@ -1,0 +1,153 @@
+// Browser-test harness: one in-process stand-in backend (test mode, serving the built app) and
+// one Chromium per test file; a fresh browser context and a reset database per test.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { buildServer, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
+import { DEMO_TOKEN } from '../../server/areas/user'
+
+export { DEMO_TOKEN }
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface PageOptions {
+  /** Signed in with the demo customer's token. */
+  signedIn?: boolean
+  /** Storage entries written before the app starts (values stored as JSON). */
+  storage?: Record<string, unknown>
+  /** The browser's language, e.g. "pt-BR". */
+  locale?: string
+  /** Installs a fake clock before the app starts. */
+  clock?: boolean
+}
+
+export interface E2E {
+  readonly baseUrl: string
+  readonly server: StandIn
+  readonly context: BrowserContext
+  /** Opens the app at a path (e.g. "/pages/category/index?shop_id=5"). */
+  open(path?: string, options?: PageOptions): Promise<Page>
+  fault(fault: Fault): Promise<void>
+  /** Requests the stand-in received for a path, oldest first. */
+  requests(path?: string): LoggedRequest[]
+  /** Waits until the stand-in has received `count` requests for a path. */
+  waitForRequests(path: string, count?: number, timeoutMs?: number): Promise<LoggedRequest[]>
+  /** The page's storage value of a key, parsed as JSON (undefined when absent). */
+  storage(page: Page, key: string): Promise<unknown>
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function useE2E(): E2E {
+  let server: StandIn
+  let browser: Browser
+  let context: BrowserContext | undefined
+  let baseUrl = ''
+  const faults: Fault[] = []
+
+  beforeAll(async () => {
+    server = await buildServer({ testMode: true, staticDir: 'dist' })
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+  })
+
+  beforeEach(async () => {
+    await context?.close()
+    context = undefined
+    faults.length = 0
+    await fetch(`${baseUrl}/__test/reset`, { method: 'POST' })
+  })
+
+  afterAll(async () => {
+    try {
+      await context?.close()
+      await browser?.close()
+    } finally {
+      await server?.app.close()
+    }
+  })
+
+  return {
+    get baseUrl() {
+      return baseUrl
+    },
+    get server() {
+      return server
+    },
+    get context() {
+      if (!context) throw new Error('no page opened yet')
+      return context
+    },
+    async open(path = '/', options = {}) {
+      context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        locale: options.locale ?? 'zh-CN',
+      })
+      if (options.clock) await context.clock.install()
+      const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
+      if (options.signedIn) storage.token = DEMO_TOKEN
+      await context.addInitScript(
+        (entries: Record<string, string>) => {
+          if (sessionStorage.getItem('__e2e_seeded')) return
+          sessionStorage.setItem('__e2e_seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+        },
+        Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
+      )
+      const page = await context.newPage()
+      await page.goto(baseUrl + path)
+      return page
+    },
+    async fault(fault) {
+      faults.push(fault)
+      await fetch(`${baseUrl}/__test/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fault),
+      })
+    },
+    requests(path) {
+      return server.requests.filter((r) => path === undefined || r.path === path)
+    },
+    async waitForRequests(path, count = 1, timeoutMs = 10000) {
+      const end = Date.now() + timeoutMs
+      for (;;) {
+        const found = server.requests.filter((r) => r.path === path)
+        if (found.length >= count) return found
+        if (Date.now() > end) throw new Error(`timed out waiting for ${count} request(s) to ${path}`)
+        await sleep(20)
+      }
+    },
+    async storage(page, key) {
+      const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+      return raw === null ? undefined : JSON.parse(raw)
+    },
+  }
+}
