@@ -41,3 +41,35 @@ export function openURL(url: string): boolean {
 export function onVisibilityChange(listener: (visible: boolean) => void): void {
   document.addEventListener('visibilitychange', () => listener(!document.hidden))
 }
+
+export interface DeviceInfo {
+  platform: string
+  /** Operating system and version, e.g. "Android 14". */
+  system: string
+  /** The app's version. */
+  version: string
+  SDKVersion: string
+  brand: string
+  model: string
+}
+
+/** Device details for diagnostics, read from the user agent on the web build. */
+export function getDeviceInfo(): DeviceInfo {
+  const ua = globalThis.navigator?.userAgent ?? ''
+  const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(ua)
+  const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua)
+  const system = android
+    ? `Android ${android[1]}`
+    : ios
+      ? `iOS ${ios[2]!.replace(/_/g, '.')}`
+      : (globalThis.navigator?.platform ?? '')
+  const model = android?.[2]?.trim() ?? ios?.[1] ?? ''
+  return {
+    platform: getSystemInfo().platform,
+    system,
+    version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+    SDKVersion: '',
+    brand: ios ? 'Apple' : '',
+    model,
+  }
+}

@@ -12,6 +12,8 @@ export class PageContext {
   readonly reachBottomHooks: Hook[] = []
   readonly pullDownHooks: Hook[] = []
   started = false
+  /** On top of the stack (the router sets it, also before the page has started). */
+  active = true
   visible = false
 
   constructor(readonly query: PageQuery) {}
@@ -21,16 +23,18 @@ export class PageContext {
     if (this.started) return
     this.started = true
     for (const hook of this.loadHooks) run(hook, { ...this.query })
-    this.show()
+    if (this.active) this.show()
   }
 
   show(): void {
+    this.active = true
     if (!this.started) return
     this.visible = true
     for (const hook of this.showHooks) run(hook)
   }
 
   hide(): void {
+    this.active = false
     if (!this.started || !this.visible) return
     this.visible = false
     for (const hook of this.hideHooks) run(hook)

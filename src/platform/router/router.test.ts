@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const events: string[] = []
+
+// Pages that log their lifecycle; "async" waits in its load handler.
+function loggingPage(name: string, awaitInLoad = false) {
+  return async () => {
+    const lifecycle = await import('./lifecycle')
+    return {
+      default: defineComponent({
+        setup() {
+          lifecycle.onLoad(async (query) => {
+            events.push(`${name}:load:${JSON.stringify(query)}`)
+            if (awaitInLoad) {
+              await Promise.resolve()
+              events.push(`${name}:load-done`)
+            }
+          })
+          lifecycle.onShow(() => events.push(`${name}:show`))
+          lifecycle.onHide(() => events.push(`${name}:hide`))
+          lifecycle.onUnload(() => events.push(`${name}:unload`))
+          lifecycle.onReachBottom(() => events.push(`${name}:bottom`))
+          onMounted(() => events.push(`${name}:mount`))
+          return () => h('div', { class: `page-${name}` }, name)
+        },
+      }),
+    }
+  }
+}
+
+vi.mock('@/config/routes', () => {
+  const routes = [
+    { path: 'tab/a', tabIndex: 0, load: loggingPage('tabA') },
+    { path: 'tab/b', tabIndex: 1, load: loggingPage('tabB') },
+    { path: 'page/x', load: loggingPage('x', true) },
+    { path: 'page/y', load: loggingPage('y'), reachBottomDistance: 10 },
+  ]
+  return {
+    routes,
+    DEFAULT_REACH_BOTTOM_DISTANCE: 50,
+    ENTRY_PAGE: 'tab/a',
+    LOGIN_PAGE: 'page/x',
+    findRoute: (p: string) => routes.find((r) => r.path === p.replace(/^\/+/, '')),
+    tabRoutes: ['tab/a', 'tab/b'],
+    isTabRoute: (p: string) => ['tab/a', 'tab/b'].includes(p.replace(/^\/+/, '')),
+  }
+})
+
+vi.mock('@/config/app', () => ({
+  appConfig: { defaultTitle: 'VORN' },
+  tabBarItems: [
+    { pagePath: 'tab/a', text: 'A', iconPath: '', selectedIconPath: '' },
+    { pagePath: 'tab/b', text: 'B', iconPath: '', selectedIconPath: '' },
+  ],
+}))
+
+const router = await import('./stack')
+const { default: PageStack } = await import('./PageStack.vue')
+
+let wrapper: VueWrapper | undefined
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+beforeEach(async () => {
+  events.length = 0
+  wrapper = mount(PageStack, { global: { stubs: { 'van-nav-bar': true } } })
+  router.startRouter('/tab/a', () => undefined)
+  await vi.waitFor(() => expect(events).toContain('tabA:mount'))
+  events.length = 0
+})
+
+afterEach(() => {
+  router.resetRouter()
+  wrapper?.unmount()
+})
+
+const routesOf = () => router.getCurrentPages().map((p) => p.route)
+
+describe('lifecycle order', () => {
+  it('runs load with the query, then show as soon as load waits, then mount', async () => {
+    await router.navigateTo('/page/x?id=7&name=a%20b')
+    await vi.waitFor(() => expect(events).toContain('x:load-done'))
+    expect(events).toEqual([
+      'tabA:hide',
+      'x:load:{"id":"7","name":"a b"}',
+      'x:show',
+      'x:mount',
+      'x:load-done',
+    ])
+  })
+
+  it('loads a page covered before it started, but shows it only when it comes on top', async () => {
+    await router.navigateTo('/page/x')
+    await router.navigateTo('/page/y')
+    await vi.waitFor(() => expect(events).toContain('x:mount'))
+    await vi.waitFor(() => expect(events).toContain('y:mount'))
+    expect(events).not.toContain('x:show')
+    events.length = 0
+    await router.navigateBack()
+    expect(events).toEqual(['y:hide', 'y:unload', 'x:show'])
+  })
+
+  it('shows the page below again when the top closes, and unloads the closed one', async () => {
+    await router.navigateTo('/page/y')
+    await vi.waitFor(() => expect(events).toContain('y:mount'))
+    events.length = 0
+    await router.navigateBack()
+    expect(events).toEqual(['y:hide', 'y:unload', 'tabA:show'])
+  })
+})
+
+describe('navigation', () => {
+  it('keeps a tab page alive across switches and closes non-tab pages', async () => {
+    await router.navigateTo('/page/y')
+    await router.switchTab('/tab/b')
+    await vi.waitFor(() => expect(events).toContain('tabB:mount'))
+    expect(routesOf()).toEqual(['tab/b'])
+    events.length = 0
+    await router.switchTab('/tab/a')
+    await settle()
+    expect(events).toEqual(['tabB:hide', 'tabA:show'])
+    expect(wrapper!.findAll('.page-host')).toHaveLength(2)
+  })
+
+  it('switchTab drops the query; reLaunch keeps it and closes every page', async () => {
+    await router.switchTab('/tab/b?x=1')
+    expect(router.getCurrentPages()).toEqual([{ route: 'tab/b', options: {} }])
+    await router.navigateTo('/page/y')
+    await router.reLaunch('/page/x?k=v')
+    await settle()
+    expect(router.getCurrentPages()).toEqual([{ route: 'page/x', options: { k: 'v' } }])
+    expect(wrapper!.findAll('.page-host')).toHaveLength(1)
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    await router.navigateTo('/page/x')
+    await router.redirectTo('/page/y')
+    expect(routesOf()).toEqual(['tab/a', 'page/y'])
+  })
+
+  it.each([
+    ['navigateTo a tab page', () => router.navigateTo('/tab/b')],
+    ['redirectTo a tab page', () => router.redirectTo('/tab/b')],
+    ['switchTab to a non-tab page', () => router.switchTab('/page/x')],
+    ['navigateTo an unknown route', () => router.navigateTo('/nowhere')],
+    ['reLaunch at an unknown route', () => router.reLaunch('/nowhere')],
+    ['navigateBack on the lowest page', () => router.navigateBack()],
+  ])('reports failure: %s', async (_name, go) => {
+    await expect(go()).rejects.toBeInstanceOf(router.NavigationError)
+    expect(routesOf()).toEqual(['tab/a'])
+  })
+
+  it('navigateBack by more than the stack holds stops at the lowest page', async () => {
+    await router.navigateTo('/page/x')
+    await router.navigateTo('/page/y')
+    await router.navigateBack({ delta: 5 })
+    expect(routesOf()).toEqual(['tab/a'])
+  })
+})
+
+describe('launch', () => {
+  it('opens the entry page when the launch path is empty or unknown', async () => {
+    for (const url of ['/', '/unknown/page?a=1']) {
+      router.resetRouter()
+      const options = router.startRouter(url, () => undefined)
+      expect(options).toEqual({ path: 'tab/a', query: {} })
+      expect(routesOf()).toEqual(['tab/a'])
+    }
+  })
+
+  it('does not open the launch page when the launch handler navigated', async () => {
+    router.resetRouter()
+    const seen: unknown[] = []
+    router.startRouter('/page/y?shop_id=5', (options) => {
+      seen.push(options)
+      void router.reLaunch('/page/x')
+    })
+    expect(seen).toEqual([{ path: 'page/y', query: { shop_id: '5' } }])
+    expect(routesOf()).toEqual(['page/x'])
+  })
+})
+
+describe('reach bottom', () => {
+  it('fires once within the route distance of the end, again after content grows', async () => {
+    await router.navigateTo('/page/y')
+    await vi.waitFor(() => expect(events).toContain('y:mount'))
+    const el = wrapper!.find('.page-host[data-route="page/y"] .page-host__scroll').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height, configurable: true })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(480) // 20 px from the end: outside the 10 px distance
+    scrollTo(491)
+    scrollTo(495)
+    expect(events.filter((e) => e === 'y:bottom')).toHaveLength(1)
+    height = 2000
+    scrollTo(600)
+    scrollTo(1495)
+    expect(events.filter((e) => e === 'y:bottom')).toHaveLength(2)
+  })
+})
+
+describe('tab bar', () => {
+  it('sets texts and badges, and rejects an index out of range', async () => {
+    await router.setTabBarItem({ index: 1, text: 'Catalog' })
+    await router.setTabBarBadge({ index: 0, text: '3' })
+    expect(router.tabBar.items.map((i) => [i.text, i.badge])).toEqual([
+      ['A', '3'],
+      ['Catalog', ''],
+    ])
+    await expect(router.setTabBarItem({ index: 9, text: 'x' })).rejects.toThrow()
+  })
+})
