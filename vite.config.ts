@@ -24,7 +24,8 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const api = origin(env.VITE_API_BASE_URL)
   const push = env.VITE_PUSH_REGION_HOST ? `wss://${env.VITE_PUSH_REGION_HOST}` : ''
-  const connect = ["'self'", api, push, dev ? 'ws:' : ''].filter(Boolean).join(' ')
+  const ipServices = (env.VITE_IP_LOCATION_SERVICES ?? '').split(',').map((s) => origin(s.trim()))
+  const connect = ["'self'", api, push, ...ipServices, dev ? 'ws:' : ''].filter(Boolean).join(' ')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",

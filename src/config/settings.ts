@@ -34,6 +34,20 @@ export function checkApiBaseUrl(value: string): string {
   return url.origin
 }
 
+/** An outside service address: absolute https, or http on a loopback host; a path is taken on `base`. */
+export function checkServiceUrl(value: string, base?: string): string {
+  let url: URL
+  try {
+    url = new URL(value, base)
+  } catch {
+    throw new Error(`service address is not a URL: ${value}`)
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new Error(`service address must use https: ${value}`)
+  }
+  return url.href
+}
+
 function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
@@ -50,7 +64,21 @@ export const settings = {
   defaultShareImageUrl: text(env.VITE_DEFAULT_SHARE_IMAGE_URL, '/static/logo.png'),
   privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, '/static/privacy.html'),
   bannerTileImages: list(env.VITE_BANNER_TILE_IMAGES, []),
-  ipLocationServices: list(env.VITE_IP_LOCATION_SERVICES, []),
+  /** Country-by-IP services, tried in this order; the demo build uses the stand-ins on its own origin. */
+  get ipLocationServices(): string[] {
+    const entries = list(env.VITE_IP_LOCATION_SERVICES, [
+      '/ip-location/1',
+      '/ip-location/2',
+      '/ip-location/3',
+    ])
+    return entries.map((entry) => {
+      try {
+        return new URL(entry, pageOrigin()).href
+      } catch {
+        return entry
+      }
+    })
+  },
   shopDefaultPassword: text(env.VITE_SHOP_DEFAULT_PASSWORD, '870591'),
   shareCodeKey: text(env.VITE_SHARE_CODE_KEY, 'vorn-share'),
   announceCloseImageUrl: text(env.VITE_ANNOUNCE_CLOSE_IMAGE_URL, '/static/images/close.png'),
