@@ -1,3 +1,5 @@
 import { postApi } from '@/utils/request'
+import type { VersionCheckRequest, VersionCheckResult } from './types'
 
-export const checkAppVersion = (data: object = {}) => postApi('/client/app/checkVersion', data)
+export const checkAppVersion = (data: VersionCheckRequest) =>
+  postApi<VersionCheckResult>('/client/app/checkVersion', data)

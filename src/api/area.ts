@@ -1,3 +1,5 @@
 import { postApi } from '@/utils/request'
+import type { AreaListRequest, AreaRecord } from './types'
 
-export const fetchAreaList = (data: object = {}) => postApi('/client/area/getAreaList', data)
+export const fetchAreaList = (data: AreaListRequest = {}) =>
+  postApi<AreaRecord[]>('/client/area/getAreaList', data)

@@ -1,20 +1,45 @@
 import { postApi } from '@/utils/request'
+import type {
+  Banner,
+  MiniProgramConfig,
+  PromoterChangeRequest,
+  PromoterChangeSubmitRequest,
+  PromoterRatingRequest,
+  ShopBindStatus,
+  ShopInfo,
+  ShopListRequest,
+  ShopPasswordRequest,
+  ShopPromoterAnswer,
+  ShopPromoterRequest,
+  ShopRequest,
+  ShopSortRequest,
+  ShopTag,
+  ShopVisitAnswer,
+} from './types'
 
-export const fetchShopList = (data: object = {}) => postApi('/client/shop/getShopList', data)
-export const fetchShopTags = (data: object = {}) => postApi('/client/shop/getShopTagList', data)
-export const fetchShopBanners = (data: object = {}) => postApi('/client/shop/getShopBanner', data)
+export const fetchShopList = (data: ShopListRequest = {}) =>
+  postApi<ShopInfo[]>('/client/shop/getShopList', data)
+export const fetchShopTags = (data: object = {}) => postApi<ShopTag[]>('/client/shop/getShopTagList', data)
+export const fetchShopBanners = (data: ShopRequest) => postApi<Banner[]>('/client/shop/getShopBanner', data)
 export const fetchMiniProgramConfig = (data: object = {}) =>
-  postApi('/client/shop/getMiniProgramConfig', data)
-export const bindShopByPassword = (data: object = {}) => postApi('/client/shop/usePassword', data)
-export const updateShopSort = (data: object = {}) => postApi('/client/shop/updateShopSort', data)
-export const deleteShopRelation = (data: object = {}) => postApi('/client/shop/deleteShopRelation', data)
-export const fetchShopInfo = (data: object = {}) => postApi('/client/shop/getShopInfo', data)
-export const fetchShopPromoter = (data: object = {}) => postApi('/client/shop/getPromoterInfo', data)
-export const submitPromoterRating = (data: object = {}) => postApi('/client/shop/submitPromoterRating', data)
-export const submitPromoterChangeRequest = (data: object = {}) =>
-  postApi('/client/shop/submitPromoterChangeRequest', data)
-export const fetchPromoterChangeRequests = (data: object = {}) =>
-  postApi('/client/shop/getPromoterChangeRequestList', data)
-export const fetchCatalogueVersion = (data: object = {}) => postApi('/client/shop/getcheckRediskey', data)
-export const checkShopBindStatus = (data: object = {}) => postApi('/client/shop/checkShopBindStatus', data)
-export const recordShopVisit = (data: object = {}) => postApi('/client/shop/recordClientVisit', data)
+  postApi<MiniProgramConfig>('/client/shop/getMiniProgramConfig', data)
+export const bindShopByPassword = (data: ShopPasswordRequest) =>
+  postApi<unknown>('/client/shop/usePassword', data)
+export const updateShopSort = (data: ShopSortRequest) => postApi<unknown>('/client/shop/updateShopSort', data)
+export const deleteShopRelation = (data: ShopRequest) =>
+  postApi<unknown>('/client/shop/deleteShopRelation', data)
+export const fetchShopInfo = (data: ShopRequest) => postApi<ShopInfo>('/client/shop/getShopInfo', data)
+export const fetchShopPromoter = (data: ShopPromoterRequest) =>
+  postApi<ShopPromoterAnswer>('/client/shop/getPromoterInfo', data)
+export const submitPromoterRating = (data: PromoterRatingRequest) =>
+  postApi<unknown>('/client/shop/submitPromoterRating', data)
+export const submitPromoterChangeRequest = (data: PromoterChangeSubmitRequest) =>
+  postApi<unknown>('/client/shop/submitPromoterChangeRequest', data)
+export const fetchPromoterChangeRequests = (data: ShopRequest) =>
+  postApi<PromoterChangeRequest[]>('/client/shop/getPromoterChangeRequestList', data)
+export const fetchCatalogueVersion = (data: ShopRequest) =>
+  postApi<string>('/client/shop/getcheckRediskey', data)
+export const checkShopBindStatus = (data: ShopRequest) =>
+  postApi<ShopBindStatus>('/client/shop/checkShopBindStatus', data)
+export const recordShopVisit = (data: ShopRequest) =>
+  postApi<ShopVisitAnswer>('/client/shop/recordClientVisit', data)

@@ -76,3 +76,8 @@ export interface UnreadCount {
 export interface MarkReadRequest {
   ids: Id[]
 }
+
+/** One page of messages, as `data.data`. */
+export interface MessagePage {
+  data: InboxMessage[]
+}

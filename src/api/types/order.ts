@@ -246,3 +246,8 @@ export interface SelectiveRebuyRequest {
 export interface ExecuteRebuyRequest extends SelectiveRebuyRequest {
   mode: 'append'
 }
+
+/** The shop's payment methods, as `data.data`. */
+export interface PaymentMethodList {
+  data: PaymentMethod[]
+}

@@ -138,3 +138,9 @@ export interface MyCouponsRequest extends PageRequest {
   status: number | string
   shop_id?: Id
 }
+
+/** The part of `ExchangeConfig` that the exchange-config endpoint answers. */
+export type ExchangeRate = Pick<ExchangeConfig, 'points_per_amount' | 'currency_symbol'>
+
+/** The part of `ExchangeConfig` that the exchange-description endpoint answers. */
+export type ExchangeDescription = Pick<ExchangeConfig, 'exchange_desc' | 'exchange_desc_foreign'>
