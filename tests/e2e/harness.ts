@@ -2,27 +2,12 @@
 // one Chromium per test file; a fresh browser context and a reset database per test.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { buildServer, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/areas/user'
+import { chromiumPath } from './harness-browser'
 
 export { DEMO_TOKEN }
-
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 export interface PageOptions {
   /** Signed in with the demo customer's token. */

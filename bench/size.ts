@@ -1,0 +1,41 @@
+// Builds the app and prints the gzip size of the JavaScript and CSS that the first screen
+// (the login page, signed out) loads. Target: at most 150 KB of JavaScript.
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { chromium } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { chromiumPath } from '../tests/e2e/harness-browser'
+
+execSync('npx vite build', { stdio: 'inherit' })
+const { app } = await buildServer({ staticDir: 'dist' })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  const files = new Set<string>()
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    if (/\.(js|css)$/.test(path)) files.add(path)
+  })
+  await page.goto(`${base}/pages_login/index`)
+  await page.locator('.page-host[data-route="pages_login/index"]').waitFor()
+  await page.waitForLoadState('networkidle')
+  let js = 0
+  let css = 0
+  const rows: string[] = []
+  for (const path of [...files].sort()) {
+    const size = gzipSync(readFileSync(join('dist', path))).length
+    if (path.endsWith('.js')) js += size
+    else css += size
+    rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+  }
+  console.log(`First screen (login page), gzip:\n${rows.join('\n')}`)
+  console.log(`JavaScript: ${(js / 1024).toFixed(1)} KB (target 150 KB)   CSS: ${(css / 1024).toFixed(1)} KB`)
+} finally {
+  await browser.close()
+  await app.close()
+}
