@@ -71,6 +71,7 @@ export default defineConfig(({ mode, command }) => ({
     proxy: {
       '/client': 'http://127.0.0.1:8787',
       '/__test': 'http://127.0.0.1:8787',
+      '/ip-location': 'http://127.0.0.1:8787',
     },
   },
 }))

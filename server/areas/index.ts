@@ -2,5 +2,7 @@
 import type { Area } from '../area'
 import { userArea } from './user'
 import { shopArea } from './shop'
+import { areaArea } from './area'
+import { ipLocationArea } from './ipLocation'
 
-export const areas: Area[] = [userArea, shopArea]
+export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea]
