@@ -1,4 +1,5 @@
 import type { MessageTable } from './types'
+import { withEnglishFallback } from './pendingTranslations'
 import zh from './zh'
 import en from './en'
 import es from './es'
@@ -41,15 +42,15 @@ export function isLocaleCode(value: unknown): value is LocaleCode {
 export const messageTables: Record<LocaleCode, MessageTable> = {
   zh,
   en,
-  es,
-  it,
-  pt,
-  ms,
-  fr,
-  de,
-  ru,
-  el,
-  ro,
-  pl,
-  nl,
+  es: withEnglishFallback('es', es),
+  it: withEnglishFallback('it', it),
+  pt: withEnglishFallback('pt', pt),
+  ms: withEnglishFallback('ms', ms),
+  fr: withEnglishFallback('fr', fr),
+  de: withEnglishFallback('de', de),
+  ru: withEnglishFallback('ru', ru),
+  el: withEnglishFallback('el', el),
+  ro: withEnglishFallback('ro', ro),
+  pl: withEnglishFallback('pl', pl),
+  nl: withEnglishFallback('nl', nl),
 }
