@@ -2,6 +2,7 @@
 // Placeholders are filled here, so a placeholder without a value stays as written.
 import { createI18n, type I18n } from 'vue-i18n'
 import { isLocaleCode, messageTables, type LocaleCode } from '@/messages'
+import { settings } from '@/config/settings'
 
 export type NamedValues = Record<string, unknown> | unknown[]
 
@@ -40,7 +41,10 @@ export function readTable(code: string, path: string): string | undefined {
   if (!isLocaleCode(code)) return undefined
   const dot = path.indexOf('.')
   if (dot < 0) return undefined
-  const text = messageTables[code][path.slice(0, dot)]?.[path.slice(dot + 1)]
+  const ns = path.slice(0, dot)
+  const key = path.slice(dot + 1)
+  const texts = Object.hasOwn(messageTables[code], ns) ? messageTables[code][ns] : undefined
+  const text = texts && Object.hasOwn(texts, key) ? texts[key] : undefined
   return typeof text === 'string' ? text : undefined
 }
 
@@ -48,7 +52,7 @@ export function readTable(code: string, path: string): string | undefined {
 export function fillPlaceholders(text: string, values?: NamedValues): string {
   if (!values) return text
   return text.replace(/\{(\w+)\}/g, (token, name: string) => {
-    const value = (values as Record<string, unknown>)[name]
+    const value = Object.hasOwn(values, name) ? (values as Record<string, unknown>)[name] : undefined
     return value === undefined || value === null ? token : String(value)
   })
 }
@@ -57,4 +61,11 @@ export function fillPlaceholders(text: string, values?: NamedValues): string {
 export function t(path: string, values?: NamedValues): string {
   const text = readTable(currentLocale(), path)
   return text === undefined ? path : fillPlaceholders(text, values)
+}
+
+/** The texts that name the default password of shop-created accounts; it comes from the settings. */
+export type DefaultPasswordPath = 'showToast.accountCreatedByShop' | 'message.passwordInsecureDesc'
+
+export function defaultPasswordText(path: DefaultPasswordPath): string {
+  return t(path, { password: settings.shopDefaultPassword })
 }
