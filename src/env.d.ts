@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_SHARE_IMAGE_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_BANNER_TILE_IMAGES?: string
+  readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_IP_LOCATION_SERVICES?: string
   readonly VITE_SHOP_DEFAULT_PASSWORD?: string
   readonly VITE_SHARE_CODE_KEY?: string

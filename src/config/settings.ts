@@ -63,7 +63,13 @@ export const settings = {
   shareLinkHost: text(env.VITE_SHARE_LINK_HOST, 'https://m.vorn.example'),
   defaultShareImageUrl: text(env.VITE_DEFAULT_SHARE_IMAGE_URL, '/static/logo.png'),
   privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, '/static/privacy.html'),
-  bannerTileImages: list(env.VITE_BANNER_TILE_IMAGES, []),
+  bannerTileImages: list(env.VITE_BANNER_TILE_IMAGES, [
+    '/static/banner/tile1.png',
+    '/static/banner/tile2.png',
+    '/static/banner/tile3.png',
+    '/static/banner/tile4.png',
+  ]),
+  contactEmail: text(env.VITE_CONTACT_EMAIL, 'support@vorn.example'),
   /** Country-by-IP services, tried in this order; the demo build uses the stand-ins on its own origin. */
   get ipLocationServices(): string[] {
     const entries = list(env.VITE_IP_LOCATION_SERVICES, [
