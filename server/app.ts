@@ -9,6 +9,7 @@ import { areas } from './areas'
 import type { AreaContext, DemoUser } from './area'
 import { ServerEvents } from './events'
 import { SESSION_EXPIRED } from './reply'
+import { attachPushBroker, type PushBroker } from './push'
 
 export interface ServerOptions {
   testMode?: boolean
@@ -47,6 +48,7 @@ export interface StandIn {
   db: Db
   events: ServerEvents
   requests: LoggedRequest[]
+  push: PushBroker
 }
 
 declare module 'fastify' {
@@ -130,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   })
 
   for (const area of areas) area.routes(app, ctx)
+  const push = await attachPushBroker(app, { testMode, events, appKey: process.env.VORN_PUSH_APP_KEY })
 
   if (testMode) {
     app.post('/__test/reset', async () => {
@@ -170,5 +173,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     })
   }
 
-  return { app, db, events, requests }
+  return { app, db, events, requests, push }
 }

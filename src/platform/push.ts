@@ -1,35 +1,227 @@
-// Push service client interface. The web build connects over MQTT (loaded lazily).
+// Push service client. The web build speaks MQTT over WebSocket (a channel is a topic); the MQTT
+// library is loaded only after the first screen has rendered, so it stays out of the first load.
+import { exposeForTests } from './testRecord'
+import { appConfig } from '@/config/app'
+
 export interface PushMessage {
   channel: string
   content: string
 }
 
+export interface PushError {
+  code?: number | string
+  content?: string
+}
+
+export interface ConnectCallbacks {
+  onSuccess?: () => void
+  onFailed?: (error: PushError) => void
+  onProgress?: (attempts: number) => void
+}
+
+export interface SubscribeOptions {
+  channel: string
+  onMessage: (message: PushMessage) => void
+  onSuccess?: () => void
+  onFailed?: (error: PushError) => void
+}
+
 export interface PushClient {
-  connect(callbacks: {
-    onSuccess?: () => void
-    onFailed?: (error: { code?: number; content?: string }) => void
-    onProgress?: (attempts: number) => void
-  }): void
-  subscribe(options: {
-    channel: string
-    onMessage: (message: PushMessage) => void
-    onSuccess?: () => void
-    onFailed?: (error: unknown) => void
-  }): void
+  connect(callbacks: ConnectCallbacks): void
+  /** Subscriptions made before the connection stands are sent once it does. */
+  subscribe(options: SubscribeOptions): void
   onNotificationTap(handler: (content: unknown) => void): void
-  setBadge(count: number): Promise<void>
+  setBadge(count: number, callbacks?: { onSuccess?: () => void; onFailed?: (error: unknown) => void }): void
+  /** The connection was lost; its subscriptions are gone and the client reconnects by itself. */
   onDisconnected?(handler: () => void): void
+  /** The connection stands again after a loss. */
   onReconnected?(handler: () => void): void
 }
 
 export interface PushClientOptions {
+  /** Broker host; empty means the page's own origin. */
   host: string
   appkey: string
   modules: string[]
   allowNotification: boolean
 }
 
+/** The small part of an MQTT client that the push client drives. */
+export interface MqttLike {
+  on(event: 'connect' | 'reconnect' | 'close', listener: () => void): unknown
+  on(event: 'error', listener: (error: Error & { code?: number | string }) => void): unknown
+  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
+  subscribe(
+    topic: string,
+    options: { qos: 0 | 1 | 2 },
+    callback: (error: Error | null | undefined, granted?: { qos: number }[]) => void,
+  ): unknown
+}
+
+export interface MqttConnectOptions {
+  clientId: string
+  username?: string
+  clean: boolean
+  resubscribe: boolean
+  reconnectPeriod: number
+  connectTimeout: number
+  keepalive: number
+}
+
+export type MqttConnect = (url: string, options: MqttConnectOptions) => MqttLike
+
+export interface PushDeps {
+  loadLibrary: () => Promise<MqttConnect>
+  /** Resolves once the first screen has rendered. */
+  whenFirstScreenShown: () => Promise<void>
+  pageUrl: () => string
+  setAppBadge: (count: number) => Promise<void>
+}
+
+/** The broker address: wss on the configured host, else the page's own origin (ws or wss). */
+export function brokerUrl(host: string, pageUrl: string): string {
+  if (host) return `wss://${host}/mqtt`
+  const page = new URL(pageUrl)
+  return `${page.protocol === 'https:' ? 'wss:' : 'ws:'}//${page.host}/mqtt`
+}
+
+const tapHandlers: ((content: unknown) => void)[] = []
+
+/** What the native shell calls when a system notification is tapped; on the web, tests call it. */
+export function deliverNotificationTap(content: unknown): void {
+  for (const handler of tapHandlers) handler(content)
+}
+
+function randomId(): string {
+  const bytes = new Uint8Array(8)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function createMqttPushClient(options: PushClientOptions, deps: PushDeps): PushClient {
+  const handlers = new Map<string, SubscribeOptions[]>()
+  let pending: SubscribeOptions[] = []
+  const lostHandlers: (() => void)[] = []
+  const backHandlers: (() => void)[] = []
+  let mqtt: MqttLike | undefined
+  let online = false
+  let everConnected = false
+  let started = false
+
+  const send = (sub: SubscribeOptions) => {
+    mqtt!.subscribe(sub.channel, { qos: 0 }, (error, granted) => {
+      if (error) sub.onFailed?.({ content: error.message })
+      else if (granted?.some((g) => g.qos === 128))
+        sub.onFailed?.({ code: 128, content: 'subscription refused' })
+      else sub.onSuccess?.()
+    })
+  }
+
+  const start = async (callbacks: ConnectCallbacks) => {
+    await deps.whenFirstScreenShown()
+    let connect: MqttConnect
+    try {
+      connect = await deps.loadLibrary()
+    } catch (err) {
+      callbacks.onFailed?.({ content: `push library failed to load: ${String(err)}` })
+      return
+    }
+    let attempts = 0
+    mqtt = connect(brokerUrl(options.host, deps.pageUrl()), {
+      clientId: `vorn_${randomId()}`,
+      username: options.appkey || undefined,
+      clean: true,
+      resubscribe: false,
+      reconnectPeriod: 1000,
+      connectTimeout: appConfig.networkTimeout,
+      keepalive: 60,
+    })
+    mqtt.on('connect', () => {
+      online = true
+      const queued = pending
+      pending = []
+      queued.forEach(send)
+      if (!everConnected) {
+        everConnected = true
+        callbacks.onSuccess?.()
+      } else {
+        backHandlers.forEach((h) => h())
+      }
+    })
+    mqtt.on('reconnect', () => {
+      attempts++
+      if (!everConnected) callbacks.onProgress?.(attempts)
+    })
+    mqtt.on('close', () => {
+      if (!online) return
+      online = false
+      handlers.clear()
+      pending = []
+      lostHandlers.forEach((h) => h())
+    })
+    mqtt.on('error', (error) => {
+      if (!everConnected) callbacks.onFailed?.({ code: error.code, content: error.message })
+    })
+    mqtt.on('message', (topic, payload) => {
+      const content = new TextDecoder().decode(payload)
+      for (const sub of handlers.get(topic) ?? []) sub.onMessage({ channel: topic, content })
+    })
+  }
+
+  return {
+    connect(callbacks) {
+      if (started) return
+      started = true
+      void start(callbacks)
+    },
+    subscribe(sub) {
+      handlers.set(sub.channel, [...(handlers.get(sub.channel) ?? []), sub])
+      if (online) send(sub)
+      else pending.push(sub)
+    },
+    onNotificationTap(handler) {
+      tapHandlers.push(handler)
+    },
+    setBadge(count, callbacks) {
+      deps.setAppBadge(count).then(
+        () => callbacks?.onSuccess?.(),
+        (err: unknown) => callbacks?.onFailed?.(err),
+      )
+    },
+    onDisconnected(handler) {
+      lostHandlers.push(handler)
+    },
+    onReconnected(handler) {
+      backHandlers.push(handler)
+    },
+  }
+}
+
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+    if (document.readyState === 'complete') afterPaint()
+    else window.addEventListener('load', afterPaint, { once: true })
+  })
+}
+
+const webDeps: PushDeps = {
+  loadLibrary: async () => (await import('mqtt')).connect as unknown as MqttConnect,
+  whenFirstScreenShown: firstScreenShown,
+  pageUrl: () => location.href,
+  async setAppBadge(count) {
+    const nav = navigator as Navigator & {
+      setAppBadge?: (n: number) => Promise<void>
+      clearAppBadge?: () => Promise<void>
+    }
+    if (count === 0 && nav.clearAppBadge) await nav.clearAppBadge()
+    else if (nav.setAppBadge) await nav.setAppBadge(count)
+  },
+}
+
 /** Creates the platform's push client, or nothing when no push library is available. */
-export function createPlatformPushClient(_options: PushClientOptions): PushClient | undefined {
-  return undefined
+export function createPlatformPushClient(options: PushClientOptions): PushClient | undefined {
+  if (typeof window === 'undefined' || typeof WebSocket === 'undefined') return undefined
+  exposeForTests({ pushTap: deliverNotificationTap })
+  return createMqttPushClient(options, webDeps)
 }

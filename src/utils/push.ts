@@ -1,26 +1,54 @@
 // The app's push client: created and connected once at start-up.
 import type { InjectionKey } from 'vue'
-import { createPlatformPushClient, type PushClient } from '@/platform/push'
+import { createPlatformPushClient, type PushClient, type PushClientOptions } from '@/platform/push'
 import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
+import { setStorage } from '@/platform/storage'
+import { emit } from '@/platform/events'
+import { handleNotificationTap, resubscribeAfterReconnect } from './pushRouting'
 
 export const PUSH_CLIENT: InjectionKey<PushClient | undefined> = Symbol('pushClient')
 
-export function setupPushClient(): PushClient | undefined {
+const SOURCE = 'utils/push'
+
+type Factory = (options: PushClientOptions) => PushClient | undefined
+
+export function setupPushClient(create: Factory = createPlatformPushClient): PushClient | undefined {
   try {
-    const client = createPlatformPushClient({
+    const client = create({
       host: settings.pushRegionHost,
       appkey: settings.pushAppKey,
       modules: ['pubsub'],
       allowNotification: true,
     })
     if (!client) {
-      log('warn', 'utils/push', '推送库未加载，应用在没有推送的情况下运行')
+      log('warn', SOURCE, '推送库未加载，应用在没有推送的情况下运行')
       return undefined
+    }
+    client.connect({
+      onSuccess() {
+        setStorage('__goEasyConnected', true)
+        emit('goeasy_connected')
+      },
+      onFailed: (error) => log('error', SOURCE, '推送连接失败', error.code, error.content),
+      onProgress: (attempts) => log('log', SOURCE, '推送连接中', attempts),
+    })
+    client.onNotificationTap(handleNotificationTap)
+    try {
+      client.setBadge(0, {
+        onFailed: (err) => log('warn', SOURCE, '角标清零失败', err),
+      })
+    } catch (err) {
+      log('warn', SOURCE, '角标清零出错', err)
+    }
+    client.onDisconnected?.(() => log('warn', SOURCE, '推送连接断开，等待自动重连'))
+    client.onReconnected?.(() => resubscribeAfterReconnect(client))
+    if (import.meta.env.MODE === 'e2e') {
+      void import('./pushTestHooks').then((m) => m.installPushTestHooks(client))
     }
     return client
   } catch (err) {
-    log('error', 'utils/push', '推送客户端创建失败', err)
+    log('error', SOURCE, '推送客户端创建失败', err)
     return undefined
   }
 }

@@ -1,0 +1,94 @@
+// The push service stand-in: an MQTT broker (aedes) over WebSocket at /mqtt on the same server.
+// A channel is a topic. Only the backend publishes; clients may only subscribe.
+// Areas publish through ctx.events: events.emit('push', { channel, payload }).
+import { Aedes, type AuthenticateError } from 'aedes'
+import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws'
+import type { FastifyInstance } from 'fastify'
+import type { ServerEvents } from './events'
+
+export interface PushEvent {
+  channel: string
+  /** A text is sent as it stands, anything else as JSON. */
+  payload: unknown
+}
+
+export interface SubscriptionRecord {
+  clientId: string
+  channel: string
+  time: number
+}
+
+export interface PushBroker {
+  publish(event: PushEvent): Promise<void>
+  /** Closes every client connection; clients reconnect by themselves. */
+  dropConnections(): void
+  readonly subscriptions: SubscriptionRecord[]
+}
+
+export interface PushOptions {
+  testMode: boolean
+  events: ServerEvents
+  /** When set, a client must present it as its MQTT user name. */
+  appKey?: string
+}
+
+export async function attachPushBroker(app: FastifyInstance, options: PushOptions): Promise<PushBroker> {
+  const broker = await Aedes.createBroker({
+    authenticate(_client, username, _password, done) {
+      if (!options.appKey || username === options.appKey) return done(null, true)
+      const error = new Error('bad app key') as AuthenticateError
+      error.returnCode = 4
+      done(error, null)
+    },
+    authorizePublish(client, _packet, done) {
+      done(client ? new Error('clients may not publish') : null)
+    },
+  })
+  const subscriptions: SubscriptionRecord[] = []
+  broker.on('subscribe', (subs, client) => {
+    for (const s of subs) subscriptions.push({ clientId: client.id, channel: s.topic, time: Date.now() })
+  })
+
+  const sockets = new Set<WebSocket>()
+  const wss = new WebSocketServer({ server: app.server, path: '/mqtt' })
+  wss.on('connection', (socket, request) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
+    broker.handle(createWebSocketStream(socket), request)
+  })
+
+  const publish = ({ channel, payload }: PushEvent) =>
+    new Promise<void>((resolve, reject) => {
+      const text = typeof payload === 'string' ? payload : JSON.stringify(payload)
+      broker.publish(
+        { cmd: 'publish', topic: channel, payload: Buffer.from(text), qos: 0, retain: false, dup: false },
+        (err) => (err ? reject(err) : resolve()),
+      )
+    })
+  const dropConnections = () => {
+    for (const socket of sockets) socket.terminate()
+  }
+
+  options.events.on('push', (event: PushEvent) => void publish(event))
+  options.events.on('reset', () => (subscriptions.length = 0))
+
+  app.addHook('preClose', (done) => {
+    dropConnections()
+    wss.close()
+    broker.close(() => done())
+  })
+
+  if (options.testMode) {
+    app.post('/__test/push/publish', async (request) => {
+      await publish(request.body as PushEvent)
+      return { ok: true }
+    })
+    app.post('/__test/push/drop', async () => {
+      dropConnections()
+      return { ok: true }
+    })
+    app.get('/__test/push/subscriptions', async () => subscriptions)
+  }
+
+  return { publish, dropConnections, subscriptions }
+}

@@ -1,0 +1,277 @@
+// The customer's push channels and what their messages and tapped notifications do.
+// Channel messages are hints: only known types with whole-number ids act.
+import type { PushClient } from '@/platform/push'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { emit } from '@/platform/events'
+import { log } from '@/platform/log'
+import { showToast } from '@/platform/ui'
+import { getCurrentPages, navigateTo, parseUrl, formatUrl, switchTab } from '@/platform/router'
+import { findRoute } from '@/config/routes'
+import { t } from '@/utils/i18n'
+
+const SOURCE = 'utils/pushRouting'
+const CATALOGUE_TAB = '/pages/category/index'
+const ORDER_DETAIL_ROUTE = 'pages_order/orderDetail/index'
+export const NOTIFICATION_JUMP_KEY = 'notification_jump'
+
+export type PushType = 'shop_product_update' | 'new_order' | 'order_status_changed'
+
+/** A channel message or a tapped notification, as sent. */
+export interface PushPayload {
+  type?: unknown
+  shop_id?: unknown
+  order_id?: unknown
+  jump_url?: unknown
+  title?: unknown
+}
+
+/** A channel message that passed the checks. */
+export interface ChannelMessage {
+  type: PushType
+  shop_id?: number
+  order_id?: number
+  title?: string
+}
+
+export type NotificationJump =
+  { type: 'shop_product'; shop_id: number } | { type: 'order_detail'; order_id: string; jump_url?: string }
+
+/** A positive whole number given as a number or as a text of digits. */
+export function wholeId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) {
+    const n = Number(value)
+    return n > 0 ? n : undefined
+  }
+  return undefined
+}
+
+/** JSON text or a record; nothing counts as an empty record; anything else is undefined. */
+export function parsePushContent(content: unknown): PushPayload | undefined {
+  if (content === undefined || content === null) return {}
+  let value = content
+  if (typeof content === 'string') {
+    try {
+      value = JSON.parse(content)
+    } catch {
+      return undefined
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as PushPayload)
+    : undefined
+}
+
+/** The checked form of a channel message, or undefined when it must be ignored. */
+export function readChannelMessage(payload: PushPayload): ChannelMessage | undefined {
+  const title = typeof payload.title === 'string' ? payload.title : undefined
+  if (payload.type === 'shop_product_update') {
+    const shopId = wholeId(payload.shop_id)
+    return shopId === undefined ? undefined : { type: payload.type, shop_id: shopId, title }
+  }
+  if (payload.type === 'new_order' || payload.type === 'order_status_changed') {
+    const orderId = wholeId(payload.order_id)
+    return orderId === undefined ? undefined : { type: payload.type, order_id: orderId, title }
+  }
+  return undefined
+}
+
+export const userChannels = (userId: number) => ({
+  client: `client_${userId}`,
+  order: `order_notify_user_${userId}`,
+})
+
+export function markCatalogueStale(shopId: number): void {
+  setStorage(`force_refresh_shop_${shopId}`, Date.now())
+}
+
+/** Client channel of the shops and profile tabs: a catalogue update marks the shop's cache stale. */
+export function onCatalogueMessage(message: ChannelMessage): void {
+  if (message.type === 'shop_product_update' && message.shop_id !== undefined)
+    markCatalogueStale(message.shop_id)
+}
+
+/** Order channel of the shops and profile tabs: a short notice per order event. */
+export function onOrderEventMessage(message: ChannelMessage): void {
+  if (message.type === 'new_order') {
+    showToast({ title: t('showToast.newOrderNotification'), icon: 'none', duration: 3000 })
+  } else if (message.type === 'order_status_changed') {
+    showToast({ title: t('showToast.orderStatusUpdate'), icon: 'none', duration: 3000 })
+  }
+}
+
+export type ChannelKind = 'client' | 'order'
+
+export interface ChannelSettings {
+  client: PushClient | undefined
+  /** Names the caller, for the log. */
+  source: string
+  /** A reason to skip the whole call, or undefined to go on. */
+  guard?: () => string | undefined
+  /** True when the caller holds the channel already; that channel is skipped. */
+  isSubscribed?: (channel: string) => boolean
+  onClientMessage?: (message: ChannelMessage) => void
+  onOrderMessage?: (message: ChannelMessage) => void
+  onSubscribed?: (channel: string, kind: ChannelKind) => void
+  onFailed?: (channel: string, kind: ChannelKind, error: unknown) => void
+}
+
+/** Subscribes "client_<id>" and "order_notify_user_<id>" with the caller's settings. */
+export function subscribeUserChannels(userId: unknown, settings: ChannelSettings): void {
+  const id = wholeId(userId)
+  const reason = !settings.client ? 'no push client' : id === undefined ? 'no user id' : settings.guard?.()
+  if (reason !== undefined) {
+    log('log', SOURCE, '跳过订阅推送频道', settings.source, reason)
+    return
+  }
+  const client = settings.client!
+  const names = userChannels(id!)
+  const plan: [ChannelKind, string, ((m: ChannelMessage) => void) | undefined][] = [
+    ['client', names.client, settings.onClientMessage],
+    ['order', names.order, settings.onOrderMessage],
+  ]
+  for (const [kind, channel, react] of plan) {
+    if (settings.isSubscribed?.(channel)) continue
+    client.subscribe({
+      channel,
+      onMessage(message) {
+        const payload = parsePushContent(message.content)
+        const checked = payload && readChannelMessage(payload)
+        if (!checked) {
+          log('warn', SOURCE, '忽略推送消息', channel, message.content)
+          return
+        }
+        react?.(checked)
+      },
+      onSuccess() {
+        log('log', SOURCE, '订阅成功', settings.source, channel)
+        settings.onSubscribed?.(channel, kind)
+      },
+      onFailed(error) {
+        log('error', SOURCE, '订阅失败', settings.source, channel, error)
+        settings.onFailed?.(channel, kind, error)
+      },
+    })
+  }
+}
+
+/** After a reconnect: subscribe the stored customer's channels again, then tell the pages. */
+export function resubscribeAfterReconnect(client: PushClient): void {
+  try {
+    const stored = getStorage<unknown>('userInfo')
+    const user = typeof stored === 'string' ? parsePushContent(stored) : stored
+    const id = user && typeof user === 'object' ? wholeId((user as { id?: unknown }).id) : undefined
+    if (id !== undefined) {
+      subscribeUserChannels(id, {
+        client,
+        source: 'reconnect',
+        onClientMessage: onCatalogueMessage,
+        onOrderMessage: (message) => log('log', SOURCE, '订单推送', message),
+      })
+    }
+  } catch (err) {
+    log('error', SOURCE, '重连后订阅失败', err)
+  }
+  emit('goeasy_reconnected')
+}
+
+/** A page path of the app with its query, or undefined for anything else (schemes, hosts, unknown pages). */
+export function safeJumpUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || /^[\\/]{2}/.test(value) || value.includes('\\')) return undefined
+  const { route, query } = parseUrl(value)
+  const options = findRoute(route)
+  if (!options) return undefined
+  if (options.path === ORDER_DETAIL_ROUTE && 'order_id' in query) {
+    const id = wholeId(query.order_id)
+    if (id === undefined) return undefined
+    query.order_id = String(id)
+  }
+  return formatUrl(options.path, query)
+}
+
+/** Reads and removes the stored jump; a record that does not hold is removed and ignored. */
+export function takeNotificationJump(): NotificationJump | undefined {
+  const stored = getStorage<unknown>(NOTIFICATION_JUMP_KEY)
+  removeStorage(NOTIFICATION_JUMP_KEY)
+  const record = typeof stored === 'string' ? parsePushContent(stored) : stored
+  if (!record || typeof record !== 'object') return undefined
+  const r = record as Record<string, unknown>
+  if (r.type === 'shop_product') {
+    const shopId = wholeId(r.shop_id)
+    return shopId === undefined ? undefined : { type: 'shop_product', shop_id: shopId }
+  }
+  if (r.type === 'order_detail') {
+    const orderId = wholeId(r.order_id)
+    const jumpUrl = safeJumpUrl(r.jump_url)
+    if (orderId === undefined && jumpUrl === undefined) return undefined
+    return { type: 'order_detail', order_id: orderId === undefined ? '' : String(orderId), jump_url: jumpUrl }
+  }
+  return undefined
+}
+
+/** Opens the page a jump names; failures are logged. */
+export function openNotificationJump(jump: NotificationJump): void {
+  if (jump.type === 'shop_product') {
+    switchTab(CATALOGUE_TAB).then(
+      () => setTimeout(() => emit('switchShop', { shopId: jump.shop_id }), 300),
+      (err: unknown) => log('error', SOURCE, '切换到产品图册失败', err),
+    )
+    return
+  }
+  const target =
+    safeJumpUrl(jump.jump_url) ??
+    (wholeId(jump.order_id) !== undefined
+      ? `/${ORDER_DETAIL_ROUTE}?order_id=${wholeId(jump.order_id)}`
+      : undefined)
+  if (!target) return
+  navigateTo(target).catch((err: unknown) => log('error', SOURCE, '打开通知页面失败', target, err))
+}
+
+/**
+ * Stores the jump and tells the pages. A listener that takes the stored jump carries it out;
+ * otherwise it is carried out here, unless no page stands yet (a cold start), when it waits
+ * in storage for the shops tab.
+ */
+function deliverJump(jump: NotificationJump): void {
+  setStorage(NOTIFICATION_JUMP_KEY, jump)
+  emit('notification_jump_ready')
+  if (getStorage(NOTIFICATION_JUMP_KEY) === undefined) return
+  if (getCurrentPages().length === 0) return
+  removeStorage(NOTIFICATION_JUMP_KEY)
+  openNotificationJump(jump)
+}
+
+function orderIdOfJumpUrl(jumpUrl: string): string {
+  return /order_id=(\d+)/.exec(jumpUrl)?.[1] ?? ''
+}
+
+/** A tapped system notification. */
+export function handleNotificationTap(content: unknown): void {
+  const payload = parsePushContent(content)
+  if (!payload) {
+    log('warn', SOURCE, '通知内容无法解析', content)
+    return
+  }
+  const shopId = wholeId(payload.shop_id)
+  if (payload.type === 'shop_product_update' && shopId !== undefined) {
+    markCatalogueStale(shopId)
+    deliverJump({ type: 'shop_product', shop_id: shopId })
+    return
+  }
+  const jumpUrl = safeJumpUrl(payload.jump_url)
+  if (payload.jump_url !== undefined && payload.jump_url !== '' && jumpUrl === undefined) {
+    log('warn', SOURCE, '通知跳转地址不是应用页面，不打开', payload.jump_url)
+  }
+  const orderId = wholeId(payload.order_id)
+  if (jumpUrl !== undefined) {
+    const id = orderId !== undefined ? String(orderId) : orderIdOfJumpUrl(jumpUrl)
+    deliverJump({ type: 'order_detail', order_id: id, jump_url: jumpUrl })
+    return
+  }
+  if (orderId !== undefined) {
+    deliverJump({ type: 'order_detail', order_id: String(orderId) })
+    return
+  }
+  log('log', SOURCE, '通知无需跳转', payload)
+}
