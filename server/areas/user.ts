@@ -1,6 +1,7 @@
 // Customers, sign-in tokens and the customer's own record.
 import type { Area } from '../area'
 import { ok } from '../reply'
+import { hashPassword, SIGN_IN_PATHS, SIGN_IN_SCHEMA, signInRoutes } from './signIn'
 
 export const DEMO_TOKEN = 'demo-token'
 export const DEMO_PHONE = '13800000000'
@@ -8,7 +9,8 @@ export const DEMO_PASSWORD = 'demo1234'
 
 export const userArea: Area = {
   name: 'user',
-  schema: `
+  schema:
+    `
     CREATE TABLE IF NOT EXISTS users (
       id INTEGER PRIMARY KEY,
       phone TEXT NOT NULL,
@@ -23,21 +25,25 @@ export const userArea: Area = {
       language TEXT,
       timezone TEXT NOT NULL DEFAULT 'Asia/Shanghai',
       is_default_password INTEGER NOT NULL DEFAULT 0,
-      union_id TEXT NOT NULL DEFAULT ''
+      union_id TEXT NOT NULL DEFAULT '',
+      created_by_shop INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS tokens (
       token TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
     );
-  `,
+  ` + SIGN_IN_SCHEMA,
+  publicPaths: SIGN_IN_PATHS,
   seed(db) {
     db.prepare(
       `INSERT INTO users (id, phone, password, username, sex, wx, trade, email, timezone)
        VALUES (1, ?, ?, 'Demo Customer', '1', 'demo_wx', 'Retail', 'demo@vorn.example', 'Asia/Shanghai')`,
-    ).run(DEMO_PHONE, DEMO_PASSWORD)
+    ).run(DEMO_PHONE, hashPassword(DEMO_PASSWORD))
     db.prepare('INSERT INTO tokens (token, user_id) VALUES (?, 1)').run(DEMO_TOKEN)
   },
   routes(app, ctx) {
+    signInRoutes(app, ctx)
+
     app.post('/client/user/GetUserInfo', async (request) => {
       const row = ctx.db
         .prepare(
