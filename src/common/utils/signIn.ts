@@ -1,0 +1,31 @@
+// Small helpers shared by the sign-in, bind, registration and password pages.
+import { setStorage } from '@/platform/storage'
+
+export type Id = number | string
+
+/** A non-empty text, else undefined. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** Stores the tokens of a sign-in answer's data; false when it carries no token. */
+export function storeSignIn(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false
+  const { token, refresh_token: refresh } = data as { token?: unknown; refresh_token?: unknown }
+  if (!nonEmptyText(token)) return false
+  setStorage('refresh_token', typeof refresh === 'string' ? refresh : '')
+  setStorage('token', token)
+  return true
+}
+
+/** A raised failure's text: its `data` when a text, else its `message`, else the fallback. */
+export function failureText(err: unknown, fallback: string): string {
+  if (typeof err !== 'object' || err === null) return fallback
+  const { data, message } = err as { data?: unknown; message?: unknown }
+  return nonEmptyText(data) ?? nonEmptyText(message) ?? fallback
+}
+
+/** Dial code without its "+" ("+39" → "39"). */
+export function dialDigits(code: string): string {
+  return code.replace(/^\+/, '')
+}

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ loginWithThirdParty: vi.fn() }))
+const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const after = vi.hoisted(() => ({ routeAfterSignIn: vi.fn(async () => {}) }))
+vi.mock('@/api/user', () => api)
+vi.mock('@/platform/router', () => router)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('./afterLogin', () => after)
+
+const auth = await import('@/platform/auth')
+const { signInWithApple, signInWithGoogle, signInWithWeChat } = await import('./thirdPartySignIn')
+const { getStorage } = await import('@/platform/storage')
+
+function install(id: 'weixin' | 'apple' | 'google', profile: object, fail?: 'login' | 'profile') {
+  auth.installSignInProvider(id, {
+    login: async () => {
+      if (fail === 'login') throw new Error('cancelled')
+    },
+    getUserInfo: async () => {
+      if (fail === 'profile') throw new Error('no profile')
+      return profile
+    },
+  })
+}
+
+const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+beforeEach(() => {
+  localStorage.clear()
+  for (const id of ['weixin', 'apple', 'google'] as const) auth.removeSignInProvider(id)
+  for (const fn of [
+    api.loginWithThirdParty,
+    router.navigateTo,
+    ui.showToast,
+    ui.hideLoading,
+    after.routeAfterSignIn,
+  ])
+    fn.mockClear()
+})
+
+describe('WeChat sign-in', () => {
+  it('does nothing without the provider', async () => {
+    await signInWithWeChat()
+    expect(api.loginWithThirdParty).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
+  it('signs in when the account is known', async () => {
+    install('weixin', { unionId: 'u1', openId: 'o1' })
+    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data: { token: 't', refresh_token: 'r' } })
+    await signInWithWeChat()
+    expect(api.loginWithThirdParty).toHaveBeenCalledWith({ unionid: 'u1' })
+    expect(getStorage('token')).toBe('t')
+    expect(getStorage('refresh_token')).toBe('r')
+    expect(after.routeAfterSignIn).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['data.code 10000', { code: 10000 }],
+    ['no tokens', {}],
+  ])('opens the bind page on %s', async (_name, data) => {
+    install('weixin', { unionId: 'u1', openId: 'o1' })
+    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data })
+    await signInWithWeChat()
+    expect(router.navigateTo).toHaveBeenCalledWith('/pages_login/bind?unionid=u1&openid=o1')
+    expect(getStorage('token')).toBeUndefined()
+  })
+
+  it.each([
+    ['a failed sign-in', {}, 'login' as const],
+    ['a failed profile fetch', {}, 'profile' as const],
+    ['an empty union id', { unionId: '', openId: 'o1' }, undefined],
+  ])('stops after %s without posting', async (_name, profile, fail) => {
+    install('weixin', profile, fail)
+    await signInWithWeChat()
+    expect(api.loginWithThirdParty).not.toHaveBeenCalled()
+  })
+
+  it('stops on a returned code other than 10000 and shows a failure', async () => {
+    install('weixin', { unionId: 'u1', openId: 'o1' })
+    api.loginWithThirdParty.mockResolvedValue({ code: 10010, msg: '?', data: { token: 't' } })
+    await signInWithWeChat()
+    expect(getStorage('token')).toBeUndefined()
+    expect(router.navigateTo).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['登录失败，请重试'])
+  })
+
+  it('shows the text of a raised failure', async () => {
+    install('weixin', { unionId: 'u1' })
+    api.loginWithThirdParty.mockRejectedValue({ code: 500, msg: 'm', data: '服务器忙' })
+    await signInWithWeChat()
+    expect(toasts()).toEqual(['服务器忙'])
+  })
+})
+
+describe('Apple and Google sign-in', () => {
+  it('binds a new Google account with is_login 2', async () => {
+    install('google', { openId: 'g1' })
+    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data: { code: 10000 } })
+    await signInWithGoogle()
+    expect(api.loginWithThirdParty).toHaveBeenCalledWith({ ios_openid: 'g1', is_login: 2 })
+    expect(router.navigateTo).toHaveBeenCalledWith('/pages_login/bind?ios_openid=g1&is_login=2')
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('signs a known Apple account in', async () => {
+    install('apple', { openId: 'a1' })
+    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data: { token: 't', refresh_token: 'r' } })
+    await signInWithApple()
+    expect(api.loginWithThirdParty).toHaveBeenCalledWith({ ios_openid: 'a1', is_login: 1 })
+    expect(after.routeAfterSignIn).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['Apple without provider', signInWithApple, null, undefined, []],
+    ['Google without provider', signInWithGoogle, null, undefined, []],
+    ['a failed Apple sign-in', signInWithApple, 'apple', 'login', []],
+    ['a failed Google sign-in', signInWithGoogle, 'google', 'login', ['授权失败，请重试']],
+    ['a failed Google profile', signInWithGoogle, 'google', 'profile', ['获取用户信息失败']],
+    ['an Apple profile without id', signInWithApple, 'apple', undefined, ['获取用户信息失败']],
+  ] as const)('stops after %s', async (_name, run, id, fail, expected) => {
+    if (id) install(id, {}, fail)
+    await run()
+    expect(api.loginWithThirdParty).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(toasts()).toEqual(expected)
+  })
+})
+
+describe('Apple availability', () => {
+  it.each([
+    ['ios', 'iOS 13.0', true],
+    ['ios', 'iOS 12.4', false],
+    ['ios', '16.1', true],
+    ['android', 'Android 14', false],
+    ['web', '', false],
+  ])('%s %s -> %s', (platform, system, expected) => {
+    expect(auth.appleSignInSupported(platform, system)).toBe(expected)
+  })
+})
