@@ -16,14 +16,21 @@ const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  const files = new Set<string>()
-  page.on('response', (res) => {
-    const path = new URL(res.url()).pathname
-    if (/\.(js|css)$/.test(path)) files.add(path)
-  })
   await page.goto(`${base}/pages_login/index`)
   await page.locator('.page-host[data-route="pages_login/index"]').waitFor()
   await page.waitForLoadState('networkidle')
+  // What was requested before the first page rendered; later loads (other languages, push) do not count.
+  const paths = await page.evaluate(() => {
+    const mark = performance.getEntriesByName('vorn:first-screen')[0]
+    const until = mark ? mark.startTime : Infinity
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.startTime <= until)
+      .map((r) => new URL(r.name).pathname)
+  })
+  const files = new Set(paths.filter((p) => /\.(js|css)$/.test(p)))
+  const later = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((r) => /\.js$/.test(r.name)).length,
+  )
   let js = 0
   let css = 0
   const rows: string[] = []
@@ -35,6 +42,9 @@ try {
   }
   console.log(`First screen (login page), gzip:\n${rows.join('\n')}`)
   console.log(`JavaScript: ${(js / 1024).toFixed(1)} KB (target 150 KB)   CSS: ${(css / 1024).toFixed(1)} KB`)
+  console.log(
+    `(${later - [...files].filter((f) => f.endsWith('.js')).length} more scripts load after the first screen)`,
+  )
 } finally {
   await browser.close()
   await app.close()

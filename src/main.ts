@@ -2,10 +2,12 @@
 import { createApp as createVueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { onFirstScreen } from './platform/router'
 import { registerUpdateListeners } from './utils/appUpdate'
 import { pickLocale } from './common/utils/locale'
 import { createTranslation, t } from './utils/i18n'
 import { removeStorage } from './platform/storage'
+import { loadAllMessageTables, loadMessageTable } from './messages'
 import { PUSH_CLIENT, setupPushClient } from './utils/push'
 import YRefresh from './components/y-refresh/y-refresh.vue'
 import YText from './components/y-text/y-text.vue'
@@ -14,6 +16,7 @@ import './styles/app.css'
 registerUpdateListeners()
 const locale = pickLocale()
 const i18n = createTranslation(locale)
+await loadMessageTable(locale)
 removeStorage('__goEasyConnected')
 const pushClient = setupPushClient()
 const pinia = createPinia()
@@ -34,3 +37,5 @@ if (import.meta.env.MODE === 'e2e') {
 }
 
 createApp().app.mount('#app')
+// The other tables load after the first screen.
+onFirstScreen(() => void loadAllMessageTables())

@@ -1,18 +1,6 @@
+import { shallowReactive } from 'vue'
 import type { MessageTable } from './types'
 import { withEnglishFallback } from './pendingTranslations'
-import zh from './zh'
-import en from './en'
-import es from './es'
-import it from './it'
-import pt from './pt'
-import ms from './ms'
-import fr from './fr'
-import de from './de'
-import ru from './ru'
-import el from './el'
-import ro from './ro'
-import pl from './pl'
-import nl from './nl'
 
 export type { MessageTable } from './types'
 
@@ -38,19 +26,47 @@ export function isLocaleCode(value: unknown): value is LocaleCode {
   return typeof value === 'string' && (supportedLocales as readonly string[]).includes(value)
 }
 
-/** The 13 tables, registered in this order. */
-export const messageTables: Record<LocaleCode, MessageTable> = {
-  zh,
-  en,
-  es: withEnglishFallback('es', es),
-  it: withEnglishFallback('it', it),
-  pt: withEnglishFallback('pt', pt),
-  ms: withEnglishFallback('ms', ms),
-  fr: withEnglishFallback('fr', fr),
-  de: withEnglishFallback('de', de),
-  ru: withEnglishFallback('ru', ru),
-  el: withEnglishFallback('el', el),
-  ro: withEnglishFallback('ro', ro),
-  pl: withEnglishFallback('pl', pl),
-  nl: withEnglishFallback('nl', nl),
+type TableModule = { default: MessageTable }
+
+/** Each table is its own chunk: the first screen loads only the current language's. */
+const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
+  zh: () => import('./zh').then(table),
+  en: () => import('./en').then(table),
+  es: () => import('./es').then((m) => withEnglishFallback('es', m.default)),
+  it: () => import('./it').then((m) => withEnglishFallback('it', m.default)),
+  pt: () => import('./pt').then((m) => withEnglishFallback('pt', m.default)),
+  ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
+  fr: () => import('./fr').then((m) => withEnglishFallback('fr', m.default)),
+  de: () => import('./de').then((m) => withEnglishFallback('de', m.default)),
+  ru: () => import('./ru').then((m) => withEnglishFallback('ru', m.default)),
+  el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
+  ro: () => import('./ro').then((m) => withEnglishFallback('ro', m.default)),
+  pl: () => import('./pl').then((m) => withEnglishFallback('pl', m.default)),
+  nl: () => import('./nl').then((m) => withEnglishFallback('nl', m.default)),
+}
+
+function table(m: TableModule): MessageTable {
+  return m.default
+}
+
+/** The registered tables by locale code; a table appears once it has loaded. */
+export const messageTables = shallowReactive<Partial<Record<LocaleCode, MessageTable>>>({})
+
+const pending = new Map<LocaleCode, Promise<MessageTable>>()
+
+export function loadMessageTable(code: LocaleCode): Promise<MessageTable> {
+  const loaded = messageTables[code]
+  if (loaded) return Promise.resolve(loaded)
+  let load = pending.get(code)
+  if (!load) {
+    load = loaders[code]().then((t) => (messageTables[code] = t))
+    pending.set(code, load)
+  }
+  return load
+}
+
+/** Loads all 13 tables, in registration order. */
+export async function loadAllMessageTables(): Promise<Record<LocaleCode, MessageTable>> {
+  await Promise.all(supportedLocales.map(loadMessageTable))
+  return messageTables as Record<LocaleCode, MessageTable>
 }

@@ -1,9 +1,11 @@
 // Checks over the message tables: the same keys everywhere, the placeholder and character
 // rules, the texts that behaviour depends on, and the texts that pages compare or join.
 import { describe, expect, it } from 'vitest'
-import { messageTables, supportedLocales, type LocaleCode } from '.'
+import { loadAllMessageTables, supportedLocales, type LocaleCode } from '.'
 import { keyPaths, messageKeys } from './keys'
 import { pendingTranslations } from './pendingTranslations'
+
+const messageTables = await loadAllMessageTables()
 
 /** Locales whose tables are written out in full; the whole-table checks run over these. */
 const finishedLocales = supportedLocales.filter(

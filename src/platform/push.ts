@@ -2,6 +2,7 @@
 // library is loaded only after the first screen has rendered, so it stays out of the first load.
 import { exposeForTests } from './testRecord'
 import { appConfig } from '@/config/app'
+import { onFirstScreen } from './router/firstScreen'
 
 export interface PushMessage {
   channel: string
@@ -198,11 +199,7 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
 }
 
 function firstScreenShown(): Promise<void> {
-  return new Promise((resolve) => {
-    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0))
-    if (document.readyState === 'complete') afterPaint()
-    else window.addEventListener('load', afterPaint, { once: true })
-  })
+  return new Promise((resolve) => onFirstScreen(resolve))
 }
 
 const webDeps: PushDeps = {

@@ -1,7 +1,7 @@
 // The app's one translation facility: the 13 tables, the current language and `t`.
 // Placeholders are filled here, so a placeholder without a value stays as written.
 import { createI18n, type I18n } from 'vue-i18n'
-import { isLocaleCode, messageTables, type LocaleCode } from '@/messages'
+import { isLocaleCode, loadMessageTable, messageTables, type LocaleCode } from '@/messages'
 import { settings } from '@/config/settings'
 
 export type NamedValues = Record<string, unknown> | unknown[]
@@ -32,8 +32,10 @@ export function currentLocale(): string {
   return localeRef().value
 }
 
+/** Makes a language current; its table loads now if it has not yet (views follow when it arrives). */
 export function setLocale(code: string): void {
   localeRef().value = code
+  if (isLocaleCode(code)) void loadMessageTable(code)
 }
 
 /** The raw text of a key path in the given language's table, placeholders unfilled. */
@@ -43,7 +45,8 @@ export function readTable(code: string, path: string): string | undefined {
   if (dot < 0) return undefined
   const ns = path.slice(0, dot)
   const key = path.slice(dot + 1)
-  const texts = Object.hasOwn(messageTables[code], ns) ? messageTables[code][ns] : undefined
+  const table = messageTables[code]
+  const texts = table && Object.hasOwn(table, ns) ? table[ns] : undefined
   const text = texts && Object.hasOwn(texts, key) ? texts[key] : undefined
   return typeof text === 'string' ? text : undefined
 }

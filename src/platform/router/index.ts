@@ -21,3 +21,4 @@ export {
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePageQuery } from './lifecycle'
 export { parseUrl, formatUrl, type PageQuery } from './url'
 export { default as PageStack } from './PageStack.vue'
+export { onFirstScreen } from './firstScreen'
