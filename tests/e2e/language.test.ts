@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './harness'
+
+const e2e = useE2E()
+
+const LANGUAGE_PAGE = 'pages_common/language/index'
+const TAB_KEYS = ['tabBar.home', 'tabBar.category', 'tabBar.wx_currentOrder', 'tabBar.wx_order', 'tabBar.me']
+
+const waitForTop = (page: Page, route: string) =>
+  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`).waitFor()
+
+const waitForHooks = (page: Page) => page.waitForFunction(() => (window as any).__vornTest?.ready === true)
+
+const navigate = (page: Page, url: string) =>
+  page.evaluate((u) => (window as any).__vornTest.router.navigateTo(u), url)
+
+const translate = (page: Page, keys: string[]) =>
+  page.evaluate((ks) => ks.map((k) => (window as any).__vornTest.t(k) as string), keys)
+
+const pageRoutes = (page: Page) =>
+  page.evaluate(() =>
+    (window as any).__vornTest.router.getCurrentPages().map((p: { route: string }) => p.route),
+  ) as Promise<string[]>
+
+const languageRow = (page: Page, code: string) =>
+  page.locator(`.page-host[data-route="${LANGUAGE_PAGE}"] .language-page__row[data-code="${code}"]`)
+
+describe('language page', () => {
+  it('switches the app to the chosen language, stores and posts it, and goes back', async () => {
+    const page = await e2e.open('/', { signedIn: true, storage: { locale: 'zh' } })
+    await waitForHooks(page)
+    await waitForTop(page, 'pages/home/index')
+    const tabTexts = page.locator('.tab-bar__text')
+    await expect.poll(() => tabTexts.allTextContents()).toEqual(await translate(page, TAB_KEYS))
+    const chineseTabs = await tabTexts.allTextContents()
+
+    await navigate(page, '/pages_common/language/index')
+    await waitForTop(page, LANGUAGE_PAGE)
+    const host = page.locator(`.page-host[data-route="${LANGUAGE_PAGE}"]`)
+    expect(await host.locator('.language-page__name').allTextContents()).toEqual([
+      '简体中文',
+      'English',
+      'Español',
+      'Italiano',
+      'Português',
+      'Bahasa Melayu',
+      'Français',
+      'Deutsch',
+      'Русский',
+      'Ελληνικά',
+      'Română',
+      'Polski',
+      'Nederlands',
+    ])
+    expect(await host.locator('.language-page__check').count()).toBe(1)
+    expect(await languageRow(page, 'zh').locator('.language-page__check').count()).toBe(1)
+
+    await languageRow(page, 'en').tap()
+    await waitForTop(page, 'pages/home/index')
+    expect(await e2e.storage(page, 'locale')).toBe('en')
+    expect(await e2e.storage(page, 'needUpdateTabBar')).toBe(true)
+    const [saved] = await e2e.waitForRequests('/client/user/saveLanguage')
+    expect(saved!.body).toEqual({ language: 'en' })
+    expect(saved!.headers['accept-language']).toBe('en-us')
+
+    const englishTabs = await translate(page, TAB_KEYS)
+    expect(englishTabs).not.toEqual(chineseTabs)
+    await expect.poll(() => tabTexts.allTextContents()).toEqual(englishTabs)
+    expect(await pageRoutes(page)).toEqual(['pages/home/index'])
+  })
+
+  it('opened with from=1 relaunches at the personal-information page', async () => {
+    const page = await e2e.open('/pages_me/info/index', { signedIn: true, storage: { locale: 'en' } })
+    await waitForHooks(page)
+    await waitForTop(page, 'pages_me/info/index')
+    await navigate(page, '/pages_common/language/index?from=1')
+    await waitForTop(page, LANGUAGE_PAGE)
+    expect(await languageRow(page, 'en').locator('.language-page__check').count()).toBe(1)
+
+    await languageRow(page, 'es').tap()
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages_me/info/index'])
+    await waitForTop(page, 'pages_me/info/index')
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages_me/info/index')
+    expect(await e2e.storage(page, 'locale')).toBe('es')
+    const [saved] = await e2e.waitForRequests('/client/user/saveLanguage')
+    expect(saved!.body).toEqual({ language: 'es' })
+  })
+})
