@@ -1,15 +1,223 @@
-// Update checks. The full offer flow (modal, download, install) lives here.
+// Update checks and the update package installer. The offer itself is shown by the
+// app-update-modal component; the two sides talk only through global events.
+import { checkAppVersion } from '@/api/app'
+import { settings } from '@/config/settings'
+import { emit, on } from '@/platform/events'
+import { downloadFile } from '@/platform/http'
 import { log } from '@/platform/log'
+import {
+  getRuntimeVersion,
+  installUpdatePackage,
+  isAllowedPackageUrl,
+  verifyPackageSignature,
+} from '@/platform/runtime'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { currentLocale, t as translate } from './i18n'
 
 export const APP_ID = 'nolvera'
 
-/** Registers the module's listeners; runs once at module load. */
-export function registerUpdateListeners(): void {}
+const SOURCE = 'utils/appUpdate'
+export const FORCE_CHECK_INTERVAL_MS = 600000
+export const INSTALLED_VERSION_KEY = 'installed_wgt_version'
+export const LAST_FORCE_CHECK_KEY = 'last_force_update_check'
 
-export async function checkAppUpdate(appId: string): Promise<void> {
-  log('log', 'utils/appUpdate', '检查更新', appId)
+/** The answer of the version check; also the payload of "app_update_show_modal". */
+export interface VersionCheckResult {
+  has_update: boolean
+  /** 1: update package; any other value: the store page. */
+  update_type: number
+  force_update: boolean
+  version: string
+  version_code: number
+  download_url: string
+  store_url: string
+  update_log: string
+  /** Base64 signature of the package, checked when the app holds an update key. */
+  signature?: string
 }
 
-export async function checkForceUpdate(appId: string): Promise<void> {
-  log('log', 'utils/appUpdate', '检查强制更新', appId)
+export type Translate = (path: string) => string
+
+/** The answer with the modal's defaults in place of missing or mistyped fields. */
+export function normalizeVersionResult(data: unknown): VersionCheckResult {
+  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const num = (v: unknown, fallback: number) => {
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+    return typeof n === 'number' && Number.isFinite(n) ? n : fallback
+  }
+  return {
+    has_update: d.has_update === true || d.has_update === 1,
+    update_type: num(d.update_type, 1),
+    force_update: d.force_update === true || d.force_update === 1,
+    version: text(d.version),
+    version_code: num(d.version_code, 0),
+    download_url: text(d.download_url),
+    store_url: text(d.store_url),
+    update_log: text(d.update_log),
+    signature: typeof d.signature === 'string' ? d.signature : undefined,
+  }
+}
+
+let modalShown = false
+let listening = false
+
+/** For tests: forgets the modal-shown flag. */
+export function resetUpdateState(): void {
+  modalShown = false
+}
+
+function storedNumber(key: string): number {
+  const n = Number(getStorage<unknown>(key) ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The running version code: the runtime's, or a later package installed into it. */
+export function runningVersionCode(): number {
+  return Math.max(getRuntimeVersion().versionCode || 1, storedNumber(INSTALLED_VERSION_KEY))
+}
+
+function versionRequest(appId: string) {
+  let lang = 'zh'
+  try {
+    lang = currentLocale() || 'zh'
+  } catch {
+    // no locale yet
+  }
+  return {
+    app_id: appId,
+    platform: getSystemInfo().platform,
+    version: getRuntimeVersion().versionName || '1.0.0',
+    version_code: runningVersionCode(),
+    lang,
+  }
+}
+
+export function showUpdateModal(result: VersionCheckResult): void {
+  modalShown = true
+  emit('app_update_show_modal', result)
+}
+
+export async function checkAppUpdate(appId = APP_ID): Promise<void> {
+  try {
+    const res = await checkAppVersion(versionRequest(appId))
+    if (res.code !== 10000) {
+      log('warn', SOURCE, '检查更新返回异常', res.code)
+      return
+    }
+    if (!res.data) throw new Error('no data in the version answer')
+    const result = normalizeVersionResult(res.data)
+    if (!result.has_update) return
+    if (modalShown) {
+      log('log', SOURCE, '更新弹窗已显示，跳过')
+      return
+    }
+    showUpdateModal(result)
+  } catch (err) {
+    log('error', SOURCE, '检查更新失败', err)
+  }
+}
+
+export async function checkForceUpdate(appId = APP_ID): Promise<void> {
+  try {
+    if (Date.now() - storedNumber(LAST_FORCE_CHECK_KEY) < FORCE_CHECK_INTERVAL_MS) return
+    setStorage(LAST_FORCE_CHECK_KEY, Date.now())
+    const res = await checkAppVersion(versionRequest(appId))
+    if (res.code !== 10000 || !res.data) return
+    const result = normalizeVersionResult(res.data)
+    if (result.has_update && result.force_update) showUpdateModal(result)
+  } catch (err) {
+    log('error', SOURCE, '检查强制更新失败', err)
+  }
+}
+
+function failed(toastKey: string, t: Translate, ...details: unknown[]): false {
+  hideLoading()
+  log('error', SOURCE, '更新包安装失败', toastKey, ...details)
+  showToast({ title: t(toastKey), icon: 'none' })
+  return false
+}
+
+/**
+ * Downloads and installs an update package. It is fetched only over https (or from a loopback
+ * host), installed only when newer than the running version, and, when the app holds an update
+ * key, only when its signature verifies. Resolves true once installed.
+ */
+export async function installHotUpdate(
+  downloadUrl: string,
+  versionCode = 0,
+  t: Translate = translate,
+  options: { signature?: string } = {},
+): Promise<boolean> {
+  const url = isAllowedPackageUrl(downloadUrl, settings.apiBaseUrl)
+  if (!url) return failed('common.downloadFailed', t, 'refused address', downloadUrl)
+  const running = runningVersionCode()
+  if (!(versionCode > running)) return failed('common.installFailed', t, 'not newer', versionCode, running)
+
+  showLoading({ title: t('common.downloadingUpdate'), mask: true })
+  let lastStep = -1
+  let download
+  try {
+    download = await downloadFile(url.href, (percent) => {
+      const step = Math.floor(percent / 10)
+      if (step > lastStep) {
+        lastStep = step
+        log('log', SOURCE, '下载进度', `${step * 10}%`)
+      }
+    })
+  } catch (err) {
+    return failed('common.downloadFailedCheckNetwork', t, err)
+  }
+  if (download.status !== 200) return failed('common.downloadFailed', t, 'status', download.status)
+
+  if (settings.updatePublicKey) {
+    const verified =
+      options.signature !== undefined &&
+      (await verifyPackageSignature(
+        await download.blob.arrayBuffer(),
+        options.signature,
+        settings.updatePublicKey,
+      ))
+    if (!verified) return failed('common.installFailed', t, 'signature does not verify')
+  }
+
+  showLoading({ title: t('common.installingUpdate'), mask: true })
+  try {
+    await installUpdatePackage(download.blob, { versionCode })
+  } catch (err) {
+    return failed('common.installFailed', t, err)
+  }
+  hideLoading()
+  try {
+    setStorage(INSTALLED_VERSION_KEY, versionCode)
+  } catch (err) {
+    log('error', SOURCE, '保存已安装版本失败', err)
+  }
+  emit('app_update_close_modal')
+  emit('app_update_show_complete_modal', {
+    title: t('common.updateComplete'),
+    content: t('common.appWillRestart'),
+  })
+  return true
+}
+
+async function onConfirm(payload: unknown): Promise<void> {
+  const { type, data } = (payload ?? {}) as { type?: unknown; data?: unknown }
+  if (type !== 'wgt') return
+  const result = normalizeVersionResult(data)
+  modalShown = false
+  const installed = await installHotUpdate(result.download_url, result.version_code, translate, {
+    signature: result.signature,
+  })
+  // A failed attempt leaves the offer usable for another try.
+  if (!installed) showUpdateModal(result)
+}
+
+/** Registers the module's listener for confirmed package updates; runs once at module load. */
+export function registerUpdateListeners(): void {
+  if (listening) return
+  listening = true
+  on('app_update_confirm', (payload) => void onConfirm(payload))
 }
