@@ -2,7 +2,8 @@
 import type { Area } from '../area'
 import { userArea } from './user'
 import { shopArea } from './shop'
+import { appArea } from './app'
 import { areaArea } from './area'
 import { ipLocationArea } from './ipLocation'
 
-export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea]
+export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea, appArea]
