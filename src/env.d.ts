@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_ANNOUNCE_CLOSE_IMAGE_URL?: string
   readonly VITE_DEFAULT_PROMOTER_AVATAR_URL?: string
   readonly VITE_RESIZABLE_IMAGE_HOSTS?: string
+  readonly VITE_REFRESH_BACK_TOP_IMAGE_URL?: string
+  readonly VITE_REFRESH_EMPTY_IMAGE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_APP_DOWNLOAD_PAGE_URL?: string
   readonly VITE_SUPPLIER_APPLY_URL?: string

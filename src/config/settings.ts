@@ -90,6 +90,8 @@ export const settings = {
   announceCloseImageUrl: text(env.VITE_ANNOUNCE_CLOSE_IMAGE_URL, '/static/images/close.png'),
   defaultPromoterAvatarUrl: text(env.VITE_DEFAULT_PROMOTER_AVATAR_URL, '/static/images/avatar.png'),
   resizableImageHosts: list(env.VITE_RESIZABLE_IMAGE_HOSTS, []),
+  refreshBackTopImageUrl: text(env.VITE_REFRESH_BACK_TOP_IMAGE_URL, '/static/images/back-top.png'),
+  refreshEmptyImageUrl: text(env.VITE_REFRESH_EMPTY_IMAGE_URL, '/static/images/empty.png'),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY, ''),
   appDownloadPageUrl: text(env.VITE_APP_DOWNLOAD_PAGE_URL, ''),
   supplierApplyUrl: text(env.VITE_SUPPLIER_APPLY_URL, ''),

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ConfirmDialog from './ConfirmDialog.vue'
+import { t } from '@/utils/i18n'
+
+describe('ConfirmDialog', () => {
+  it('shows title, content, slot and the two default buttons', () => {
+    const wrapper = mount(ConfirmDialog, {
+      props: { show: true, content: '确定删除吗？' },
+      slots: { default: '<i>extra</i>' },
+    })
+    expect(wrapper.find('.confirm-dialog__title').text()).toBe('提示')
+    expect(wrapper.find('.confirm-dialog__content').text()).toBe('确定删除吗？')
+    expect(wrapper.find('i').text()).toBe('extra')
+    expect(wrapper.findAll('.confirm-dialog__button').map((b) => b.text())).toEqual([
+      t('common.cancel'),
+      t('common.confirm'),
+    ])
+  })
+
+  it('leaves out an empty title and an empty button list, as the pages use it', () => {
+    const wrapper = mount(ConfirmDialog, { props: { show: true, title: '', buttons: [] } })
+    expect(wrapper.find('.confirm-dialog__title').exists()).toBe(false)
+    expect(wrapper.find('.confirm-dialog__buttons').exists()).toBe(false)
+  })
+
+  it('emits close on the first button and click on the second', async () => {
+    const wrapper = mount(ConfirmDialog, { props: { show: true } })
+    const [first, second] = wrapper.findAll('.confirm-dialog__button')
+    await first!.trigger('click')
+    await second!.trigger('click')
+    expect(wrapper.emitted('close')).toEqual([[{}]])
+    expect(wrapper.emitted('click')).toEqual([[{}]])
+  })
+
+  it.each([
+    [true, [[{}]]],
+    [false, undefined],
+  ])(
+    'a tap on the mask with maskClosable %s emits close %o; a tap in the panel never does',
+    async (maskClosable, emitted) => {
+      const wrapper = mount(ConfirmDialog, { props: { show: true, maskClosable } })
+      await wrapper.find('.confirm-dialog__panel').trigger('click')
+      await wrapper.find('.confirm-dialog').trigger('click')
+      expect(wrapper.emitted('close')).toEqual(emitted)
+    },
+  )
+
+  it('stays in the view while hidden', () => {
+    const wrapper = mount(ConfirmDialog, { props: { show: false } })
+    expect(wrapper.find('.confirm-dialog').exists()).toBe(true)
+    expect((wrapper.find('.confirm-dialog').element as HTMLElement).style.display).toBe('none')
+  })
+})

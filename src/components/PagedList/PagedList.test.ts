@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PagedList from './PagedList.vue'
+import { usePagedList } from './usePagedList'
+import { t } from '@/utils/i18n'
+
+function host(fetch: (d: Record<string, unknown>) => Promise<any>) {
+  const list = usePagedList<{ id: number }>({ fetch, pageSize: 2, end: 'total' })
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h(
+          PagedList as never,
+          { list, emptyText: '暂无订单' },
+          {
+            default: ({ rows }: { rows: { id: number }[] }) =>
+              rows.map((r) => h('p', { class: 'row' }, String(r.id))),
+          },
+        ),
+    }),
+  )
+  return { list, wrapper }
+}
+
+describe('PagedList', () => {
+  it('shows the rows with the loading footer while more pages exist, then the end footer', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 10000, msg: '', data: { data: [{ id: 1 }, { id: 2 }], total: 3 } })
+      .mockResolvedValueOnce({ code: 10000, msg: '', data: { data: [{ id: 3 }], total: 3 } })
+    const { list, wrapper } = host(fetch)
+    await list.reload()
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2'])
+    expect(wrapper.find('.list-footer .van-loading').text()).toBe(t('common.loading'))
+    await list.loadNext()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+    expect(wrapper.find('.list-footer .van-divider').text()).toBe(t('common.nomore'))
+  })
+
+  it('shows the empty view instead of the footer when no rows came', async () => {
+    const { list, wrapper } = host(
+      vi.fn().mockResolvedValue({ code: 10000, msg: '', data: { data: [], total: 0 } }),
+    )
+    await list.reload()
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').text()).toContain('暂无订单')
+    expect(wrapper.find('.list-footer').exists()).toBe(false)
+  })
+})
