@@ -4,7 +4,13 @@ import type { PushClient } from '@/platform/push'
 import { exposeForTests, recordForTests } from '@/platform/testRecord'
 import { on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
-import { onCatalogueMessage, onOrderEventMessage, subscribeUserChannels } from './pushRouting'
+import {
+  onCatalogueMessage,
+  onOrderEventMessage,
+  openNotificationJump,
+  subscribeUserChannels,
+  takeNotificationJump,
+} from './pushRouting'
 
 const storedUserId = () => getStorage<{ id?: unknown }>('userInfo')?.id
 
@@ -45,5 +51,12 @@ export function installPushTestHooks(client: PushClient): void {
       onSubscribed: (channel) => profileChannels.add(channel),
     })
 
-  exposeForTests({ push: { subscribeAsShopsTab, subscribeAsProfileTab } })
+  // The shops tab carries out a stored jump when it hears that one is ready.
+  const listenAsShopsTab = () =>
+    on('notification_jump_ready', () => {
+      const jump = takeNotificationJump()
+      if (jump) openNotificationJump(jump)
+    })
+
+  exposeForTests({ push: { subscribeAsShopsTab, subscribeAsProfileTab, listenAsShopsTab } })
 }
