@@ -5,5 +5,7 @@ import { shopArea } from './shop'
 import { appArea } from './app'
 import { areaArea } from './area'
 import { ipLocationArea } from './ipLocation'
+import { logArea } from './log'
+import { pagedRowsArea } from './pagedRows'
 
-export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea, appArea]
+export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea, appArea, logArea, pagedRowsArea]
