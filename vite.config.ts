@@ -64,6 +64,8 @@ export default defineConfig(({ mode, command }) => ({
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   build: {
+    // Browser tests get their own build folder, so a plain build never replaces it mid-run.
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
   },
