@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './harness'
+
+const e2e = useE2E()
+const CHECK = '/client/app/checkVersion'
+
+const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
+  page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)
+
+const t = (page: Page, key: string): Promise<string> =>
+  page.evaluate((k) => (window as any).__vornTest.t(k), key)
+
+async function offer(body: object) {
+  await fetch(`${e2e.baseUrl}/__test/app/offer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+/** The app goes to the background and comes back. */
+async function hideAndShow(page: Page) {
+  for (const hidden of [true, false]) {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+  }
+}
+
+const offerDialog = (page: Page) => page.locator('.app-update-modal')
+const confirmButton = (page: Page) => page.locator('.app-update-modal__confirm')
+
+describe('update check', () => {
+  it('posts the version check about 3000 ms after launch with the larger version code', async () => {
+    const page = await e2e.open('/', {
+      signedIn: true,
+      clock: true,
+      storage: { installed_wgt_version: 3000 },
+    })
+    // The forced-update check runs at once, at the first show of the app.
+    const [launch] = await e2e.waitForRequests(CHECK, 1)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.runFor(Math.max(0, launch!.time + 2800 - now))
+    expect(e2e.requests(CHECK)).toHaveLength(1)
+    await page.clock.runFor(400)
+    const [, check] = await e2e.waitForRequests(CHECK, 2)
+    expect(check!.body).toEqual({
+      app_id: 'nolvera',
+      platform: 'web',
+      version: '2.0.42',
+      version_code: 3000,
+      lang: 'zh',
+    })
+  })
+
+  it('sends the forced-update check at most once per 600000 ms of shows', async () => {
+    const page = await e2e.open('/', { signedIn: true, clock: true })
+    await e2e.waitForRequests(CHECK, 1)
+    await page.clock.runFor(3100)
+    await e2e.waitForRequests(CHECK, 2)
+    await hideAndShow(page)
+    await page.clock.runFor(300000)
+    await hideAndShow(page)
+    expect(e2e.requests(CHECK)).toHaveLength(2)
+    await page.clock.runFor(300000)
+    await hideAndShow(page)
+    await e2e.waitForRequests(CHECK, 3)
+    await hideAndShow(page)
+    expect(e2e.requests(CHECK)).toHaveLength(3)
+  })
+})
+
+describe('update offer', () => {
+  it('downloads a package from the stand-in, installs it and shows the completion notice', async () => {
+    await offer({ version: '2.1.0', version_code: 2100, update_type: 1, update_log: 'Faster search' })
+    const page = await e2e.open('/', { signedIn: true })
+    await confirmButton(page).waitFor()
+    expect(await offerDialog(page).locator('.van-dialog__header').textContent()).toBe(
+      `${await t(page, 'common.newVersionAvailable')} v2.1.0`,
+    )
+    await expect.poll(() => page.locator('.app-update-modal__cancel').count()).toBe(1)
+    await confirmButton(page).tap()
+    await e2e.waitForRequests('/client/app/package', 1)
+    const notice = page.locator('.app-update-complete')
+    await notice.waitFor()
+    expect(await notice.textContent()).toContain(await t(page, 'common.appWillRestart'))
+    await offerDialog(page).waitFor({ state: 'hidden' })
+    expect(await recorded(page, 'installs')).toEqual([{ size: expect.any(Number), versionCode: 2100 }])
+    expect(await e2e.storage(page, 'installed_wgt_version')).toBe(2100)
+
+    // Confirming the notice restarts the app, which then reports the installed version.
+    await Promise.all([page.waitForEvent('load'), notice.locator('.van-dialog__confirm').tap()])
+    await expect
+      .poll(() => e2e.requests(CHECK).at(-1)?.body, { timeout: 8000 })
+      .toMatchObject({ version_code: 2100 })
+  })
+
+  it('a forced offer has no cancel button, and a failed download leaves it usable', async () => {
+    await offer({ version: '2.1.0', version_code: 2100, update_type: 1, force_update: true })
+    const page = await e2e.open('/', { signedIn: true })
+    await confirmButton(page).waitFor()
+    expect(await page.locator('.app-update-modal__cancel').count()).toBe(0)
+    await offerDialog(page)
+      .click({ position: { x: 5, y: 5 } })
+      .catch(() => {})
+
+    await e2e.fault({ path: '/client/app/package', drop: true })
+    await confirmButton(page).tap()
+    const failed = await t(page, 'common.downloadFailedCheckNetwork')
+    await expect.poll(() => recorded(page, 'toasts')).toContainEqual({ title: failed, duration: undefined })
+    await expect.poll(() => confirmButton(page).locator('.van-loading').count()).toBe(0)
+    expect(await page.locator('.app-update-modal:visible').count()).toBe(1)
+
+    await fetch(`${e2e.baseUrl}/__test/faults/clear`, { method: 'POST' })
+    await confirmButton(page).tap()
+    await page.locator('.app-update-complete').waitFor()
+    expect(await recorded(page, 'installs')).toHaveLength(1)
+  })
+
+  it('a store offer opens only an https store page', async () => {
+    await offer({
+      version: '2.1.0',
+      version_code: 2100,
+      update_type: 2,
+      store_url: 'http://store.example/app',
+    })
+    const page = await e2e.open('/', { signedIn: true })
+    await confirmButton(page).waitFor()
+    expect(await page.locator('.app-update-modal__store-tip').count()).toBe(1)
+    await confirmButton(page).tap()
+    const noUrl = await t(page, 'common.noDownloadUrl')
+    await expect.poll(() => recorded(page, 'toasts')).toContainEqual({ title: noUrl, duration: undefined })
+    await offerDialog(page).waitFor({ state: 'hidden' })
+    expect(await recorded(page, 'storePages')).toEqual([])
+  })
+})
