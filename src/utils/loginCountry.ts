@@ -15,7 +15,7 @@ export interface LoginCountry {
 }
 
 /** A stored or listed country; stored records may carry `area_id` beside or instead of `id`. */
-type CountryLike = Partial<AreaRecord> & { area_id?: number | string }
+export type CountryLike = Partial<AreaRecord> & { area_id?: number | string }
 
 const FALLBACK: LoginCountry = { name: 'Italy', code: '+39', area_id: '4' }
 

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './harness'
+
+const e2e = useE2E()
+
+const LOGIN = 'pages_login/index'
+const CHINA = { id: 1, code: '+86', name: '中国' }
+const ITALY = { id: 4, code: '+39', name: '意大利' }
+
+const top = (page: Page, route: string) =>
+  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`)
+const waitForTop = (page: Page, route: string) => top(page, route).waitFor()
+const waitForHooks = (page: Page) => page.waitForFunction(() => (window as any).__vornTest?.ready === true)
+const tr = (page: Page, key: string): Promise<string> =>
+  page.evaluate((k) => (window as any).__vornTest.t(k), key)
+const toasts = async (page: Page): Promise<string[]> =>
+  page.evaluate(() => ((window as any).__vornTest?.toasts ?? []).map((x: { title: string }) => x.title))
+
+async function lastCode(): Promise<string> {
+  const res = await fetch(`${e2e.baseUrl}/__test/user/lastCode`)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** Drags the slider check's block to the right end. */
+async function passSliderCheck(page: Page): Promise<void> {
+  const knob = page.locator('.slider-check__knob')
+  await knob.waitFor()
+  const track = await page.locator('.slider-check__track').boundingBox()
+  const box = await knob.boundingBox()
+  if (!track || !box) throw new Error('slider check not laid out')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(track.x + track.width / 2, box.y + box.height / 2, { steps: 4 })
+  await page.mouse.move(track.x + track.width + 20, box.y + box.height / 2, { steps: 4 })
+  await page.mouse.up()
+}
+
+/** Opens the login page signed out with a chosen country. */
+async function openLogin(path = '/pages_login/index', country: object = CHINA, clock = false) {
+  const page = await e2e.open(path, { storage: { country, hasManuallySelectedCountry: true }, clock })
+  await waitForTop(page, LOGIN)
+  await waitForHooks(page)
+  // Time stands still from here on; the test moves it.
+  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await top(page, LOGIN).locator('.login__mask').waitFor({ state: 'detached' })
+  return { page, login: top(page, LOGIN) }
+}
+
+describe('password sign-in', () => {
+  it('asks for consent, signs in 200 ms after agreeing, stores the tokens and opens the remembered page', async () => {
+    const { page, login } = await openLogin('/pages/me/index', CHINA, true)
+    const consoleText: string[] = []
+    page.on('console', (m) => consoleText.push(m.text()))
+    expect(await e2e.storage(page, 'loginRedirect')).toMatchObject({ url: '/pages/me/index' })
+    await login.locator('.login__phone input').fill('13800000000')
+    await login.locator('.login__password input').fill('demo1234')
+    await login.locator('.login__main').tap()
+
+    const modal = page.locator('.login__privacy-modal:visible')
+    await modal.waitFor()
+    expect(await modal.textContent()).toContain(await tr(page, 'message.privacyConfirmContent'))
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/client/user/login')) sent.push(r.postData() ?? '')
+    })
+    await modal.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => login.locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await page.clock.runFor(199)
+    await page.evaluate(() => 0)
+    expect(sent, JSON.stringify(e2e.requests().map((r) => r.path))).toEqual([])
+    await page.clock.runFor(1)
+    const [request] = await e2e.waitForRequests('/client/user/login')
+    expect(request!.body).toEqual({ phone: '13800000000', password: 'demo1234', area_id: 1 })
+
+    await page.clock.resume()
+    await waitForTop(page, 'pages/me/index')
+    expect(await e2e.storage(page, 'token')).toEqual(expect.any(String))
+    expect(await e2e.storage(page, 'refresh_token')).toEqual(expect.any(String))
+    expect(await e2e.storage(page, 'loginRedirect')).toBeUndefined()
+    expect(consoleText.join('\n')).not.toContain('demo1234')
+    expect(consoleText.join('\n')).not.toContain(String(await e2e.storage(page, 'token')))
+  })
+
+  it('opens the shops tab when no page was remembered', async () => {
+    const { page, login } = await openLogin()
+    await login.locator('.van-checkbox__icon').tap()
+    await login.locator('.login__phone input').fill('13800000000')
+    await login.locator('.login__password input').fill('demo1234')
+    await login.locator('.login__main').tap()
+    await waitForTop(page, 'pages/home/index')
+    expect(await e2e.storage(page, 'token')).toEqual(expect.any(String))
+  })
+
+  it('declining the policy shows the notice and sends nothing', async () => {
+    const { page, login } = await openLogin()
+    await login.locator('.login__phone input').fill('13800000000')
+    await login.locator('.login__password input').fill('demo1234')
+    await login.locator('.login__main').tap()
+    await page.locator('.login__privacy-modal:visible .van-dialog__cancel').tap()
+    const notice = await tr(page, 'showToast.agreePrivacyPolicy')
+    await expect.poll(() => toasts(page)).toContain(notice)
+    expect(e2e.requests('/client/user/login')).toHaveLength(0)
+  })
+
+  it('shows the failure of a wrong password and stays', async () => {
+    const { page, login } = await openLogin()
+    await login.locator('.van-checkbox__icon').tap()
+    await login.locator('.login__phone input').fill('13800000000')
+    await login.locator('.login__password input').fill('wrong-one')
+    await login.locator('.login__main').tap()
+    await expect.poll(() => toasts(page)).toContain('账号或密码错误')
+    expect(await e2e.storage(page, 'token')).toBeUndefined()
+    await waitForTop(page, LOGIN)
+  })
+})
+
+describe('registration by SMS code', () => {
+  it('passes the slider check, counts 120 s down and signs in through the password page', async () => {
+    const { page, login } = await openLogin('/pages_login/index', ITALY, true)
+    await login.locator('.login__to-register').tap()
+    await login.locator('.login__phone input').fill('3331234567')
+    await login.locator('.code-countdown').tap()
+    await passSliderCheck(page)
+
+    const [send] = await e2e.waitForRequests('/client/user/send')
+    expect(send!.body).toEqual({ phone: '393331234567', form_phone: '3331234567', area_id: 4 })
+    const retry = await tr(page, 'common.retryAfter')
+    const button = login.locator('.code-countdown')
+    await expect.poll(() => button.textContent()).toBe(`120${retry}`)
+    await expect.poll(() => page.locator('.slider-check').count()).toBe(0)
+    await page.clock.runFor(1000)
+    await expect.poll(() => button.textContent()).toBe(`119${retry}`)
+    await page.clock.runFor(119000)
+    await expect.poll(() => button.textContent()).toBe(await tr(page, 'common.sendCode'))
+    // No code typed within 60 s: the e-mail offer shows.
+    expect(await login.locator('.login__hint').textContent()).toContain(
+      await tr(page, 'common.noCodeReceived'),
+    )
+    await page.clock.resume()
+
+    await login.locator('.login__code input').fill(await lastCode())
+    await login.locator('.van-checkbox__icon').tap()
+    await login.locator('.login__main').tap()
+    await waitForTop(page, 'pages_common/password/index')
+    const password = top(page, 'pages_common/password/index')
+    await password.locator('.password__new input').fill('secret 1')
+    await password.locator('.password__confirm input').fill('secret 1')
+    await password.locator('.password__name input').fill('  Mario Rossi  ')
+    await password.locator('.password__submit').tap()
+
+    await waitForTop(page, 'pages/home/index')
+    const [register] = await e2e.waitForRequests('/client/user/register')
+    expect(register!.body).toEqual({
+      phone: '3331234567',
+      password: 'secret 1',
+      confirm_password: 'secret 1',
+      area_id: 4,
+      shop_id: '',
+      user_id: '',
+      cuid: '',
+      pid: '',
+      is_share: '',
+      username: 'Mario Rossi',
+      email: '',
+    })
+    expect(await e2e.storage(page, 'token')).toEqual(expect.any(String))
+  })
+
+  it('refuses a number that is too short before the slider check opens', async () => {
+    const { page, login } = await openLogin()
+    await login.locator('.login__to-register').tap()
+    await login.locator('.login__phone input').fill('123456')
+    await login.locator('.code-countdown').tap()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'common.phoneError'))
+    expect(await page.locator('.slider-check').count()).toBe(0)
+  })
+})
