@@ -32,11 +32,11 @@ type TableModule = { default: MessageTable }
 const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   zh: () => import('./zh').then(table),
   en: () => import('./en').then(table),
-  es: () => import('./es').then((m) => withEnglishFallback('es', m.default)),
+  es: () => import('./es').then(table),
   it: () => import('./it').then((m) => withEnglishFallback('it', m.default)),
   pt: () => import('./pt').then((m) => withEnglishFallback('pt', m.default)),
   ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
-  fr: () => import('./fr').then((m) => withEnglishFallback('fr', m.default)),
+  fr: () => import('./fr').then(table),
   de: () => import('./de').then((m) => withEnglishFallback('de', m.default)),
   ru: () => import('./ru').then((m) => withEnglishFallback('ru', m.default)),
   el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
