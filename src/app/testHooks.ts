@@ -20,6 +20,10 @@ export function installTestHooks(): void {
         return { ok: false, answer: err }
       }
     },
+    /** A paged list over the stand-in's test rows, over the app (no list page exists yet). */
+    async mountPagedListProbe() {
+      ;(await import('@/components/PagedList/e2eProbe')).mountPagedListProbe()
+    },
     ready: true,
   })
 }
