@@ -10,3 +10,6 @@ for f in assets/flags/*.svg; do
 done
 convert -density 96 assets/logo/logo2.svg -quality 90 "$out/icon/logo2.jpg"
 for f in assets/banner/*.svg; do convert -density 96 "$f" "$out/banner/$(basename "$f" .svg).png"; done
+for f in assets/lists/*.svg; do
+  convert -background none -density 192 "$f" -depth 8 "$out/images/$(basename "$f" .svg).png"
+done
