@@ -40,7 +40,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   de: () => import('./de').then((m) => withEnglishFallback('de', m.default)),
   ru: () => import('./ru').then((m) => withEnglishFallback('ru', m.default)),
   el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
-  ro: () => import('./ro').then((m) => withEnglishFallback('ro', m.default)),
+  ro: () => import('./ro').then(table),
   pl: () => import('./pl').then((m) => withEnglishFallback('pl', m.default)),
   nl: () => import('./nl').then((m) => withEnglishFallback('nl', m.default)),
 }
