@@ -37,7 +37,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   pt: () => import('./pt').then((m) => withEnglishFallback('pt', m.default)),
   ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
   fr: () => import('./fr').then(table),
-  de: () => import('./de').then((m) => withEnglishFallback('de', m.default)),
+  de: () => import('./de').then(table),
   ru: () => import('./ru').then((m) => withEnglishFallback('ru', m.default)),
   el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
   ro: () => import('./ro').then(table),
