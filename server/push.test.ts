@@ -36,7 +36,7 @@ describe('push broker', () => {
     // The broker refuses it (dropping that client) before the backend's message goes out.
     await Promise.race([
       other.publishAsync('client_1', '{"type":"shop_product_update","shop_id":1}', { qos: 1 }),
-      new Promise((resolve) => other.once('close', resolve)),
+      new Promise<void>((resolve) => other.once('close', () => resolve())),
     ]).catch(() => {})
     standIn.events.emit('push', { channel: 'client_1', payload: { type: 'shop_product_update', shop_id: 8 } })
     await expect.poll(() => received).toEqual(['{"type":"shop_product_update","shop_id":8}'])
