@@ -38,7 +38,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
   fr: () => import('./fr').then(table),
   de: () => import('./de').then(table),
-  ru: () => import('./ru').then((m) => withEnglishFallback('ru', m.default)),
+  ru: () => import('./ru').then(table),
   el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
   ro: () => import('./ro').then(table),
   pl: () => import('./pl').then((m) => withEnglishFallback('pl', m.default)),
