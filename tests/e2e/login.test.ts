@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { settings } from '../../src/config/settings'
 
 const e2e = useE2E()
 
@@ -174,5 +175,74 @@ describe('registration by SMS code', () => {
     await login.locator('.code-countdown').tap()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'common.phoneError'))
     expect(await page.locator('.slider-check').count()).toBe(0)
+  })
+
+  it('switches to an e-mail code when no SMS arrived within 60 s', async () => {
+    const { page, login } = await openLogin('/pages_login/index', ITALY, true)
+    await login.locator('.login__to-register').tap()
+    await login.locator('.login__phone input').fill('3331234567')
+    await login.locator('.code-countdown').tap()
+    await passSliderCheck(page)
+    await e2e.waitForRequests('/client/user/send')
+    await expect.poll(() => login.locator('.code-countdown--counting').count()).toBe(1)
+    await page.clock.runFor(59999)
+    expect(await login.locator('.login__hint').count()).toBe(0)
+    await page.clock.runFor(1)
+    await login.locator('.login__hint .login__link').tap()
+    await page.clock.resume()
+
+    expect(await login.locator('.login__main').isDisabled()).toBe(true)
+    await login.locator('.login__email input').fill('mario@example.it')
+    await login.locator('.login__email-code .code-countdown').tap()
+    const [sent] = await e2e.waitForRequests('/client/user/sendEmailCode')
+    expect(sent!.body).toEqual({
+      email: 'mario@example.it',
+      phone: '393331234567',
+      form_phone: '3331234567',
+      area_id: 4,
+    })
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.emailCodeSent'))
+    await login.locator('.login__email-code input').fill(await lastCode())
+    await login.locator('.van-checkbox__icon').tap()
+    await login.locator('.login__main').tap()
+    const [check] = await e2e.waitForRequests('/client/user/check')
+    expect(check!.body).toMatchObject({
+      phone: '393331234567',
+      email: 'mario@example.it',
+      verify_type: 'email',
+    })
+    await waitForTop(page, 'pages_common/password/index')
+    const password = top(page, 'pages_common/password/index')
+    await password.locator('.password__new input').fill('secret1')
+    await password.locator('.password__confirm input').fill('secret1')
+    await password.locator('.password__name input').fill('Mario')
+    await password.locator('.password__submit').tap()
+    await waitForTop(page, 'pages/home/index')
+    expect((await e2e.waitForRequests('/client/user/register'))[0]!.body).toMatchObject({
+      phone: '3331234567',
+      email: 'mario@example.it',
+    })
+  })
+
+  it('signs an account created by a shop in with the shops’ initial password', async () => {
+    await fetch(`${e2e.baseUrl}/__test/user/shopAccount`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '3339999999', area_code: '+39', password: settings.shopDefaultPassword }),
+    })
+    const { page, login } = await openLogin('/pages_login/index', ITALY)
+    await login.locator('.login__to-register').tap()
+    await login.locator('.login__phone input').fill('3339999999')
+    await login.locator('.code-countdown').tap()
+    await passSliderCheck(page)
+    const modal = page.locator('.login__account-created')
+    await modal.waitFor()
+    expect(await modal.textContent()).toContain(await tr(page, 'showToast.accountCreatedByShop'))
+    expect(await login.locator('.code-countdown--counting').count()).toBe(0)
+    await modal.locator('.van-dialog__confirm').tap()
+    const [request] = await e2e.waitForRequests('/client/user/login')
+    expect(request!.body).toEqual({ phone: '3339999999', password: settings.shopDefaultPassword, area_id: 4 })
+    await waitForTop(page, 'pages/home/index')
+    expect(await login.locator('.login__password input').count()).toBe(0)
   })
 })
