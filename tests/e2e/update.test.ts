@@ -103,9 +103,9 @@ describe('update offer', () => {
     const page = await e2e.open('/', { signedIn: true })
     await confirmButton(page).waitFor()
     expect(await page.locator('.app-update-modal__cancel').count()).toBe(0)
-    await offerDialog(page)
-      .click({ position: { x: 5, y: 5 } })
-      .catch(() => {})
+    // A tap on the overlay does nothing.
+    await page.mouse.click(10, 10)
+    expect(await page.locator('.app-update-modal:visible').count()).toBe(1)
 
     await e2e.fault({ path: '/client/app/package', drop: true })
     await confirmButton(page).tap()
