@@ -33,7 +33,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   zh: () => import('./zh').then(table),
   en: () => import('./en').then(table),
   es: () => import('./es').then(table),
-  it: () => import('./it').then((m) => withEnglishFallback('it', m.default)),
+  it: () => import('./it').then(table),
   pt: () => import('./pt').then((m) => withEnglishFallback('pt', m.default)),
   ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
   fr: () => import('./fr').then(table),
@@ -41,7 +41,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   ru: () => import('./ru').then(table),
   el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
   ro: () => import('./ro').then(table),
-  pl: () => import('./pl').then((m) => withEnglishFallback('pl', m.default)),
+  pl: () => import('./pl').then(table),
   nl: () => import('./nl').then((m) => withEnglishFallback('nl', m.default)),
 }
 
