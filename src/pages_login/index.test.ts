@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  loginWithPassword: vi.fn(),
+  loginWithThirdParty: vi.fn(),
+  requestPhoneCode: vi.fn(),
+  requestEmailCode: vi.fn(),
+  checkVerificationCode: vi.fn(),
+}))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
+const after = vi.hoisted(() => ({ routeAfterSignIn: vi.fn(async () => {}) }))
+vi.mock('@/api/user', () => api)
+vi.mock('@/api/area', () => ({ fetchAreaList: vi.fn(async () => ({ code: 10000, data: [] })) }))
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/common/utils/afterLogin', () => after)
+vi.mock('@/utils/ipLocation', async (original) => ({
+  ...(await original<object>()),
+  getCountryByIP: vi.fn(async () => ({ success: false, error: 'offline' })),
+}))
+
+const { PageContext, PAGE_CONTEXT } = await import('@/platform/router/context')
+const { default: LoginPage } = await import('./index.vue')
+const { t } = await import('@/utils/i18n')
+const { setStorage, getStorage } = await import('@/platform/storage')
+
+async function mountPage() {
+  const ctx = new PageContext({})
+  const wrapper = mount(LoginPage, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, mocks: { $t: t } },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  vi.advanceTimersByTime(100)
+  await flushPromises()
+  return { wrapper, ctx }
+}
+
+const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  setStorage('country', { id: 4, code: '+39', name: 'Italia' })
+  setStorage('hasManuallySelectedCountry', true)
+  for (const fn of [...Object.values(api), ...Object.values(ui), nav.navigateTo, after.routeAfterSignIn])
+    fn.mockReset()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+async function fill(
+  wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'],
+  selector: string,
+  value: string,
+) {
+  await wrapper.find(`${selector} input`).setValue(value)
+}
+
+async function tick(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
+  await wrapper.find('.van-checkbox__icon').trigger('click')
+}
+
+describe('login page', () => {
+  it('leaves at once through the after-login routing when a token is stored', async () => {
+    setStorage('token', 'abc')
+    await mountPage()
+    expect(after.routeAfterSignIn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a 25-character failure as a toast', 'x'.repeat(25), false],
+    ['a 26-character failure in the message modal', 'y'.repeat(26), true],
+  ])('shows %s', async (_name, text, inModal) => {
+    api.loginWithPassword.mockRejectedValue({ code: 10001, msg: 'm', data: text })
+    const { wrapper } = await mountPage()
+    await tick(wrapper)
+    await fill(wrapper, '.login__phone', '3331234567')
+    await fill(wrapper, '.login__password', 'pw-123')
+    await wrapper.find('.login__main').trigger('click')
+    await flushPromises()
+    expect(api.loginWithPassword).toHaveBeenCalledWith({
+      phone: '3331234567',
+      password: 'pw-123',
+      area_id: 4,
+    })
+    expect(toasts().includes(text)).toBe(!inModal)
+    expect(document.body.textContent?.includes(text)).toBe(inModal)
+    expect(getStorage('token')).toBeUndefined()
+  })
+
+  it('does not sign in on a returned answer other than success', async () => {
+    api.loginWithPassword.mockResolvedValue({ code: 10012, msg: '', data: { token: 'x' } })
+    const { wrapper } = await mountPage()
+    await tick(wrapper)
+    await fill(wrapper, '.login__phone', '3331234567')
+    await fill(wrapper, '.login__password', 'pw-123')
+    await wrapper.find('.login__main').trigger('click')
+    await flushPromises()
+    expect(getStorage('token')).toBeUndefined()
+    expect(after.routeAfterSignIn).not.toHaveBeenCalled()
+    expect(toasts()).toContain(t('showToast.loginError'))
+  })
+
+  it('keeps the phone number and the consent across mode switches', async () => {
+    const { wrapper } = await mountPage()
+    await tick(wrapper)
+    await fill(wrapper, '.login__phone', '3331234567')
+    await wrapper.find('.login__to-register').trigger('click')
+    await wrapper.find('.login__to-login').trigger('click')
+    expect((wrapper.find('.login__phone input').element as HTMLInputElement).value).toBe('3331234567')
+    expect(wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
+  })
+
+  it('toggles the password field without losing the typed password', async () => {
+    const { wrapper } = await mountPage()
+    await fill(wrapper, '.login__password', 'secret')
+    await wrapper.find('.login__eye').trigger('click')
+    const input = wrapper.find('.login__password input').element as HTMLInputElement
+    expect([input.type, input.value]).toEqual(['text', 'secret'])
+    await wrapper.find('.login__eye').trigger('click')
+    expect((wrapper.find('.login__password input').element as HTMLInputElement).type).toBe('password')
+  })
+
+  it('shows no e-mail offer when the mode changed within 60 s of a sent code', async () => {
+    api.requestPhoneCode.mockResolvedValue({ code: 10000, msg: '', data: null })
+    const { wrapper } = await mountPage()
+    await wrapper.find('.login__to-register').trigger('click')
+    await fill(wrapper, '.login__phone', '3331234567')
+    await wrapper.find('.code-countdown').trigger('click')
+    await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
+    await flushPromises()
+    expect(api.requestPhoneCode).toHaveBeenCalledWith({
+      phone: '393331234567',
+      form_phone: '3331234567',
+      area_id: 4,
+    })
+    await wrapper.find('.login__to-login').trigger('click')
+    await wrapper.find('.login__to-register').trigger('click')
+    vi.advanceTimersByTime(60000)
+    await flushPromises()
+    expect(wrapper.find('.login__hint').exists()).toBe(false)
+  })
+
+  it('sends one e-mail code request at a time and refuses a malformed address', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.requestEmailCode.mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper } = await mountPage()
+    await wrapper.find('.login__to-register').trigger('click')
+    // Reach e-mail mode through the hint after a sent SMS code.
+    api.requestPhoneCode.mockResolvedValue({ code: 10000, msg: '', data: null })
+    await fill(wrapper, '.login__phone', '3331234567')
+    await wrapper.find('.code-countdown').trigger('click')
+    await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
+    await flushPromises()
+    vi.advanceTimersByTime(60000)
+    await flushPromises()
+    await wrapper.find('.login__hint .login__link').trigger('click')
+
+    await fill(wrapper, '.login__email', 'no-at-sign')
+    await wrapper.find('.login__email-code .code-countdown').trigger('click')
+    expect(toasts()).toContain(t('common.emailError'))
+    await fill(wrapper, '.login__email', 'a@b.c')
+    await wrapper.find('.login__email-code .code-countdown').trigger('click')
+    await wrapper.find('.login__email-code .code-countdown').trigger('click')
+    expect(api.requestEmailCode).toHaveBeenCalledTimes(1)
+    answer({ code: 10001, msg: '', data: '' })
+    await flushPromises()
+    expect(toasts()).toContain(t('showToast.sendEmailCodeFailed'))
+    await wrapper.find('.login__email-code .code-countdown').trigger('click')
+    expect(api.requestEmailCode).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows a country picked on the country page when shown again', async () => {
+    const { wrapper, ctx } = await mountPage()
+    expect(wrapper.find('.login__dial').text()).toContain('+39')
+    ctx.hide()
+    setStorage('country', { id: 1, code: '+86', name: '中国' })
+    ctx.show()
+    await flushPromises()
+    expect(wrapper.find('.login__dial').text()).toContain('+86')
+  })
+})
