@@ -39,7 +39,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   fr: () => import('./fr').then(table),
   de: () => import('./de').then(table),
   ru: () => import('./ru').then(table),
-  el: () => import('./el').then((m) => withEnglishFallback('el', m.default)),
+  el: () => import('./el').then(table),
   ro: () => import('./ro').then(table),
   pl: () => import('./pl').then(table),
   nl: () => import('./nl').then((m) => withEnglishFallback('nl', m.default)),
