@@ -34,7 +34,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   en: () => import('./en').then(table),
   es: () => import('./es').then(table),
   it: () => import('./it').then(table),
-  pt: () => import('./pt').then((m) => withEnglishFallback('pt', m.default)),
+  pt: () => import('./pt').then(table),
   ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
   fr: () => import('./fr').then(table),
   de: () => import('./de').then(table),
