@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ registerAccount: vi.fn(), submitNewPassword: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(async (_o?: unknown) => {}) }))
+const after = vi.hoisted(() => ({ routeAfterRegistration: vi.fn(async () => {}) }))
+vi.mock('@/api/user', () => api)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/common/utils/afterLogin', () => after)
+
+const { PageContext, PAGE_CONTEXT } = await import('@/platform/router/context')
+const { default: PasswordPage } = await import('./index.vue')
+const { default: ChangePasswordPage } = await import('../changePassword/index.vue')
+const { t } = await import('@/utils/i18n')
+const { getStorage, setStorage } = await import('@/platform/storage')
+
+async function mountPage(page: object, query: Record<string, string>) {
+  const wrapper = mount(page, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: new PageContext(query) }, mocks: { $t: t } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof mountPage>>
+const fill = (w: Wrapper, selector: string, value: string) => w.find(`${selector} input`).setValue(value)
+const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+beforeEach(() => {
+  localStorage.clear()
+  for (const fn of [
+    ...Object.values(api),
+    ...Object.values(ui),
+    nav.navigateBack,
+    after.routeAfterRegistration,
+  ])
+    fn.mockReset()
+})
+
+const fromLogin = { data: JSON.stringify({ phone: '3331234567', area_id: 4, email: '' }) }
+const fromBind = {
+  data: JSON.stringify({
+    phone: '3331234567',
+    unionid: '',
+    openid: '',
+    is_login: '2',
+    ios_openid: 'g1',
+    area_id: 4,
+  }),
+}
+
+describe('registration password page', () => {
+  it.each([
+    ['12345', '12345', 'Mario', 'showToast.passwordMinLength'],
+    ['123456', '123457', 'Mario', 'placeholder.passwordInconsistency'],
+    ['1 3 5 ', '1 3 5 ', '   ', 'placeholder.myName'],
+  ])('refuses %j / %j / %j', async (password, confirm, name, key) => {
+    const page = await mountPage(PasswordPage, fromLogin)
+    await fill(page, '.password__new', password)
+    await fill(page, '.password__confirm', confirm)
+    await fill(page, '.password__name', name)
+    await page.find('.password__submit').trigger('click')
+    expect(toasts()).toEqual([t(key)])
+    expect(api.registerAccount).not.toHaveBeenCalled()
+  })
+
+  it('sends the login page’s record without account ids and a trimmed name, once while busy', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.registerAccount.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = await mountPage(PasswordPage, fromLogin)
+    await fill(page, '.password__new', '!@ #$%')
+    await fill(page, '.password__confirm', '!@ #$%')
+    await fill(page, '.password__name', '  Mario  ')
+    await page.find('.password__submit').trigger('click')
+    await page.find('.password__submit').trigger('click')
+    expect(api.registerAccount).toHaveBeenCalledTimes(1)
+    expect(api.registerAccount.mock.calls[0]![0]).toEqual({
+      phone: '3331234567',
+      password: '!@ #$%',
+      confirm_password: '!@ #$%',
+      area_id: 4,
+      shop_id: '',
+      user_id: '',
+      cuid: '',
+      pid: '',
+      is_share: '',
+      username: 'Mario',
+      email: '',
+    })
+    answer({ code: 10000, msg: '', data: { token: 't', refresh_token: 'r' } })
+    await flushPromises()
+    expect(getStorage('token')).toBe('t')
+    expect(after.routeAfterRegistration).toHaveBeenCalled()
+  })
+
+  it('carries the account ids of the bind page, and stays on a failure', async () => {
+    api.registerAccount.mockRejectedValue({ code: 10001, msg: 'm', data: '' })
+    const page = await mountPage(PasswordPage, fromBind)
+    await fill(page, '.password__new', 'secret1')
+    await fill(page, '.password__confirm', 'secret1')
+    await fill(page, '.password__name', 'Lin')
+    await page.find('.password__submit').trigger('click')
+    await flushPromises()
+    expect(api.registerAccount.mock.calls[0]![0]).toMatchObject({
+      ios_openid: 'g1',
+      openid: '',
+      unionid: '',
+      is_login: '2',
+    })
+    expect(toasts()).toEqual(['注册失败，请重试'])
+    expect(after.routeAfterRegistration).not.toHaveBeenCalled()
+  })
+})
+
+describe('set-new-password page', () => {
+  it('refuses 5 characters with the password rule', async () => {
+    const page = await mountPage(ChangePasswordPage, {})
+    await fill(page, '.change-password__new', '12345')
+    await fill(page, '.change-password__confirm', '12345')
+    await page.find('.change-password__submit').trigger('click')
+    expect(toasts()).toEqual([t('placeholder.passwordRules')])
+  })
+
+  it.each([
+    ['signed in, without a phone', {}, '', 1],
+    ['after the forgot-password page', { phone: '13800000000' }, '13800000000', 2],
+  ])(
+    '%s: sends the phone and the stored area, then goes back %i page(s)',
+    async (_n, query, phone, delta) => {
+      setStorage('country', { id: 1, code: '+86' })
+      api.submitNewPassword.mockResolvedValue({ code: 10000, msg: '', data: null })
+      const page = await mountPage(ChangePasswordPage, query)
+      await fill(page, '.change-password__new', 'newpass')
+      await fill(page, '.change-password__confirm', 'newpass')
+      await page.find('.change-password__submit').trigger('click')
+      await flushPromises()
+      expect(api.submitNewPassword).toHaveBeenCalledWith({
+        phone,
+        new_password: 'newpass',
+        confirm_password: 'newpass',
+        area_id: 1,
+      })
+      expect(nav.navigateBack).toHaveBeenCalledWith({ delta })
+      expect(toasts()).toEqual([t('message.passwordChangeSuccess')])
+    },
+  )
+})
