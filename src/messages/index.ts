@@ -42,7 +42,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   el: () => import('./el').then(table),
   ro: () => import('./ro').then(table),
   pl: () => import('./pl').then(table),
-  nl: () => import('./nl').then((m) => withEnglishFallback('nl', m.default)),
+  nl: () => import('./nl').then(table),
 }
 
 function table(m: TableModule): MessageTable {
