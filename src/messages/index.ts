@@ -1,6 +1,5 @@
 import { shallowReactive } from 'vue'
 import type { MessageTable } from './types'
-import { withEnglishFallback } from './pendingTranslations'
 
 export type { MessageTable } from './types'
 
@@ -35,7 +34,7 @@ const loaders: Record<LocaleCode, () => Promise<MessageTable>> = {
   es: () => import('./es').then(table),
   it: () => import('./it').then(table),
   pt: () => import('./pt').then(table),
-  ms: () => import('./ms').then((m) => withEnglishFallback('ms', m.default)),
+  ms: () => import('./ms').then(table),
   fr: () => import('./fr').then(table),
   de: () => import('./de').then(table),
   ru: () => import('./ru').then(table),

@@ -1,7 +1,7 @@
 import type { CompleteTable, MessageTable, Namespace, OwnTexts } from './types'
 
 /** Locales whose tables are not complete yet: each key they lack shows the English text. */
-export const pendingTranslations = ['ms'] as const
+export const pendingTranslations = [] as const
 
 export type PendingLocale = (typeof pendingTranslations)[number]
 
