@@ -4,7 +4,7 @@ import { settings } from '@/config/settings'
 import { request } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
-import { getDeviceInfo } from '@/platform/system'
+import { getDeviceInfo, type DeviceInfo } from '@/platform/system'
 import { log } from '@/platform/log'
 
 const SOURCE = 'common/utils/errorReport'
@@ -16,17 +16,11 @@ export interface ErrorReportInput {
   extra?: Record<string, unknown>
 }
 
-export interface ErrorReport {
+export interface ErrorReport extends DeviceInfo {
   page: string
   message: string
   stack: string
   extra: Record<string, unknown>
-  platform: string
-  system: string
-  version: string
-  SDKVersion: string
-  brand: string
-  model: string
   user_id: number | string
   shop_id: number | string
   timestamp: string
