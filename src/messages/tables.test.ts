@@ -3,14 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { loadAllMessageTables, supportedLocales, type LocaleCode } from '.'
 import { keyPaths, messageKeys } from './keys'
-import { pendingTranslations } from './pendingTranslations'
 
 const messageTables = await loadAllMessageTables()
-
-/** Locales whose tables are written out in full; the whole-table checks run over these. */
-const finishedLocales = supportedLocales.filter(
-  (code) => !(pendingTranslations as readonly string[]).includes(code),
-)
 
 /** The raw text of a key path; an absent one reads as empty, which the checks refuse. */
 function text(code: LocaleCode, path: string): string {
@@ -414,6 +408,36 @@ const progressTitles = ['creating', 'deleting', 'loading', 'saving', 'adding', '
 
 const tokenPattern = /\{[^{}]*\}/g
 
+// Chinese, Japanese and Korean characters, the CJK punctuation and the full-width forms.
+const cjkPattern =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}\u3000-\u303f\uff00-\uffef]/u
+
+// Tables written in another script than Latin, and the Latin words that stand in them: the app's
+// name, brand and system names, and the abbreviation ID.
+const nonLatinScripts: Partial<Record<LocaleCode, { name: string; letter: RegExp }>> = {
+  ru: { name: 'Cyrillic', letter: /\p{Script=Cyrillic}/u },
+  el: { name: 'Greek', letter: /\p{Script=Greek}/u },
+}
+const latinWords = ['VORN', 'WeChat', 'Apple', 'Google', 'SDI', 'ID']
+
+// Texts that may equal the English ones: a brand, and a bare question mark.
+const sameInManyLanguages = ['common.weChat', 'message.confirmDeletePendingEnd']
+// Per language, the texts that equal the English ones because the word is the same there.
+const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
+  zh: [],
+  es: ['message.no', 'order.total', 'order.subtotal'],
+  it: ['message.no'],
+  pt: ['order.total', 'order.subtotal'],
+  ms: ['points.platform'],
+  fr: ['common.provincee', 'common.stock', 'common.type', 'order.total', 'msg.ban'],
+  de: ['tabBar.home', 'title.feedback', 'common.feedback', 'common.region', 'common.myName', 'msg.ban'],
+  ru: [],
+  el: [],
+  ro: ['tabBar.category', 'common.publicShop', 'order.total', 'order.subtotal'],
+  pl: ['common.region'],
+  nl: ['points.platform'],
+}
+
 describe('every table', () => {
   it('holds the 676 keys of the 20 namespaces, in table order', () => {
     expect(Object.keys(messageKeys)).toHaveLength(20)
@@ -450,7 +474,7 @@ describe('every table', () => {
   })
 })
 
-describe.each(finishedLocales)('the %s table', (code) => {
+describe.each(supportedLocales)('the %s table', (code) => {
   // Chinese joins without blanks and uses full-width colons; every other language does not.
   const other = code !== 'zh'
 
@@ -524,4 +548,52 @@ describe.each(finishedLocales)('the %s table', (code) => {
     expect(text(code, 'points.defaultRuleEuro')).toContain('{0}{1}')
     expect(text(code, 'showToast.accountCreatedByShop')).toMatch(/\{password\}$/)
   })
+
+  if (other) {
+    it('holds no CJK character, but the 《》 around the policy name', () => {
+      for (const path of keyPaths) {
+        const value = text(code, path)
+        const own = path === 'message.bind_policy' ? value.replace(/^《|》$/g, '') : value
+        expect(own, path).not.toMatch(cjkPattern)
+      }
+    })
+  }
+
+  const script = nonLatinScripts[code]
+  if (script) {
+    it(`writes every word in ${script.name} letters, but the listed Latin words`, () => {
+      for (const path of keyPaths) {
+        let value = text(code, path).replace(tokenPattern, '')
+        for (const word of latinWords) {
+          value = value.replace(new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'gu'), '')
+        }
+        // The countdown unit is the Latin s outside Russian.
+        if (path === 'common.retryAfter') value = value.replace(/^s /, '')
+        const foreign = [...value].filter((ch) => /\p{L}/u.test(ch) && !script.letter.test(ch))
+        expect(foreign.join(''), `${path}: ${text(code, path)}`).toBe('')
+      }
+    })
+  }
+
+  if (code !== 'en') {
+    it('equals an English text only where the word is the same in this language', () => {
+      const own = sameAsEnglish[code as Exclude<LocaleCode, 'en'>]
+      const identical = keyPaths.filter((path) => text(code, path) === text('en', path))
+      const allowed = [...sameInManyLanguages, ...own]
+      expect(
+        identical.filter((path) => !allowed.includes(path)),
+        'untranslated',
+      ).toEqual([])
+      expect(
+        own.filter((path) => !identical.includes(path)),
+        'listed but translated',
+      ).toEqual([])
+    })
+  }
+
+  if (code === 'ro') {
+    it('writes ș and ț with the comma below, never the cedilla', () => {
+      for (const path of keyPaths) expect(text(code, path), path).not.toMatch(/[şţŞŢ]/)
+    })
+  }
 })

@@ -10,6 +10,3 @@ export type MessageTable = Record<string, Record<string, string>>
 
 /** A table with a text for every key. */
 export type CompleteTable = { [N in Namespace]: Record<MessageKey<N>, string> }
-
-/** The texts written so far in a language whose table is not complete yet. */
-export type OwnTexts = { [N in Namespace]?: Partial<Record<MessageKey<N>, string>> }
