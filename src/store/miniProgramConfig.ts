@@ -1,16 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { fetchMiniProgramConfig } from '@/api/shop'
+import type { MiniProgramConfig } from '@/api/types/shop'
 import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
 
-/** Share configuration of mini-program cards. */
-export interface MiniProgramConfig {
-  app_id?: string
-  app_type?: number
-  env_name?: string
-  [field: string]: unknown
-}
+export type { MiniProgramConfig }
 
 export const useMiniProgramConfigStore = defineStore('miniProgramConfig', () => {
   const config = ref<MiniProgramConfig>({

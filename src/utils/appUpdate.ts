@@ -15,6 +15,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { currentLocale, t as translate } from './i18n'
+import type { VersionCheckResult } from '@/api/types/app'
 
 export const APP_ID = 'nolvera'
 
@@ -23,25 +24,14 @@ export const FORCE_CHECK_INTERVAL_MS = 600000
 export const INSTALLED_VERSION_KEY = 'installed_wgt_version'
 export const LAST_FORCE_CHECK_KEY = 'last_force_update_check'
 
-/** The answer of the version check; also the payload of "app_update_show_modal". */
-export interface VersionCheckResult {
-  has_update: boolean
-  /** 1: update package; any other value: the store page. */
-  update_type: number
-  force_update: boolean
-  version: string
-  version_code: number
-  download_url: string
-  store_url: string
-  update_log: string
-  /** Base64 signature of the package, checked when the app holds an update key. */
-  signature?: string
-}
+/** The version check's answer with every field filled; the payload of "app_update_show_modal". */
+export type VersionOffer = Required<Omit<VersionCheckResult, 'signature'>> &
+  Pick<VersionCheckResult, 'signature'>
 
 export type Translate = (path: string) => string
 
 /** The answer with the modal's defaults in place of missing or mistyped fields. */
-export function normalizeVersionResult(data: unknown): VersionCheckResult {
+export function normalizeVersionResult(data: unknown): VersionOffer {
   const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
   const num = (v: unknown, fallback: number) => {
@@ -95,7 +85,7 @@ function versionRequest(appId: string) {
   }
 }
 
-export function showUpdateModal(result: VersionCheckResult): void {
+export function showUpdateModal(result: VersionOffer): void {
   modalShown = true
   emit('app_update_show_modal', result)
 }

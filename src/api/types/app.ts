@@ -17,6 +17,8 @@ export interface VersionCheckResult {
   /** The store page's address (type 2). */
   store_url?: string
   update_log?: string
+  /** Base64 signature of the package, checked when the app holds an update key. */
+  signature?: string
 }
 
 export interface VersionCheckRequest {
