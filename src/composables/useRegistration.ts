@@ -1,19 +1,16 @@
 // Registration codes of the login page: an SMS code behind the slider check, with an offer of an
-// e-mail code when none was typed within 60 s; e-mail code requests one at a time; then the code
-// check, which opens the password page. An account a shop created asks to sign in instead.
+// e-mail code when none was typed within 60 s; then the code check, which opens the password
+// page. An account a shop created asks to sign in instead.
 import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { onUnload } from '@/platform/router'
-import { showToast } from '@/platform/ui'
 import { checkVerificationCode, requestEmailCode, requestPhoneCode } from '@/api/user'
-import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
-import { looksLikeEmail } from '@/utils/validators'
 import type { LoginCountry } from '@/utils/loginCountry'
 import { dialDigits, nonEmptyText } from '@/common/utils/signIn'
-import { useSmsCode, type CodeButton } from './useSmsCode'
+import { useEmailCode } from './useEmailCode'
+import { useSmsCode } from './useSmsCode'
 
 const NO_CODE_HINT_DELAY = 60000
-const EMAIL_LOCK_MS = 120000
 
 export interface RegistrationOptions {
   phone: () => string
@@ -31,10 +28,7 @@ export function useRegistration(options: RegistrationOptions) {
   const fields = reactive({ code: '', email: '', emailCode: '' })
   const emailMode = ref(false)
   const noCodeHint = ref(false)
-  const emailButton = ref<CodeButton | null>(null)
   let noCodeTimer: ReturnType<typeof setTimeout> | undefined
-  let emailLockTimer: ReturnType<typeof setTimeout> | undefined
-  let emailLock = false
 
   // Derived state
   const complete = computed(() =>
@@ -72,45 +66,17 @@ export function useRegistration(options: RegistrationOptions) {
   const sms = useSmsCode({ phone: options.phone, checkNumber: true, send: sendSms })
 
   // E-mail code
-  function releaseEmailLock(): void {
-    emailLock = false
-    if (emailLockTimer !== undefined) clearTimeout(emailLockTimer)
-    emailLockTimer = undefined
-  }
-
-  function emailFailed(text: string): void {
-    emailButton.value?.reset()
-    releaseEmailLock()
-    showToast({ title: text, icon: 'none' })
-  }
-
-  async function onEmailSendStart(): Promise<void> {
-    if (emailLock) return
-    emailLock = true
-    if (!fields.email) return emailFailed(t('placeholder.email'))
-    if (!looksLikeEmail(fields.email)) return emailFailed(t('common.emailError'))
-    try {
-      const res = await requestEmailCode({
+  const email = useEmailCode({
+    email: () => fields.email,
+    request: () =>
+      requestEmailCode({
         email: fields.email,
         phone: fullPhone(),
         form_phone: options.phone(),
         area_id: areaId(),
-      })
-      if (hasCode(res, ApiResultCode.ActionRequired)) {
-        emailButton.value?.reset()
-        releaseEmailLock()
-        options.accountCreated()
-      } else if (hasCode(res, ApiResultCode.Success)) {
-        emailButton.value?.success()
-        showToast({ title: t('showToast.emailCodeSent'), icon: 'success' })
-        emailLockTimer = setTimeout(releaseEmailLock, EMAIL_LOCK_MS)
-      } else {
-        emailFailed(nonEmptyText(res?.data) ?? t('showToast.sendEmailCodeFailed'))
-      }
-    } catch (err) {
-      emailFailed(nonEmptyText((err as { message?: unknown })?.message) ?? t('showToast.sendEmailCodeFailed'))
-    }
-  }
+      }),
+    accountCreated: options.accountCreated,
+  })
 
   // Modes
   function switchToEmail(): void {
@@ -158,21 +124,16 @@ export function useRegistration(options: RegistrationOptions) {
   }
 
   // Lifecycle
-  function stopTimers(): void {
-    clearNoCodeTimer()
-    releaseEmailLock()
-  }
-  onUnload(stopTimers)
-  onBeforeUnmount(stopTimers)
+  onUnload(clearNoCodeTimer)
+  onBeforeUnmount(clearNoCodeTimer)
 
   return {
     fields,
     emailMode,
     noCodeHint,
-    emailButton,
     complete,
     sms,
-    onEmailSendStart,
+    email,
     switchToEmail,
     switchToPhone,
     clear,

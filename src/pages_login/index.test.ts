@@ -65,6 +65,16 @@ async function tick(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
   await wrapper.find('.van-checkbox__icon').trigger('click')
 }
 
+/** Ticks the consent, types a phone and password and taps the sign-in button. */
+async function signInByForm() {
+  const { wrapper } = await mountPage()
+  await tick(wrapper)
+  await fill(wrapper, '.login__phone', '3331234567')
+  await fill(wrapper, '.login__password', 'pw-123')
+  await wrapper.find('.login__main').trigger('click')
+  await flushPromises()
+}
+
 describe('login page', () => {
   it('leaves at once through the after-login routing when a token is stored', async () => {
     setStorage('token', 'abc')
@@ -77,12 +87,7 @@ describe('login page', () => {
     ['a 26-character failure in the message modal', 'y'.repeat(26), true],
   ])('shows %s', async (_name, text, inModal) => {
     api.loginWithPassword.mockRejectedValue({ code: 10001, msg: 'm', data: text })
-    const { wrapper } = await mountPage()
-    await tick(wrapper)
-    await fill(wrapper, '.login__phone', '3331234567')
-    await fill(wrapper, '.login__password', 'pw-123')
-    await wrapper.find('.login__main').trigger('click')
-    await flushPromises()
+    await signInByForm()
     expect(api.loginWithPassword).toHaveBeenCalledWith({
       phone: '3331234567',
       password: 'pw-123',
@@ -95,12 +100,7 @@ describe('login page', () => {
 
   it('does not sign in on a returned answer other than success', async () => {
     api.loginWithPassword.mockResolvedValue({ code: 10012, msg: '', data: { token: 'x' } })
-    const { wrapper } = await mountPage()
-    await tick(wrapper)
-    await fill(wrapper, '.login__phone', '3331234567')
-    await fill(wrapper, '.login__password', 'pw-123')
-    await wrapper.find('.login__main').trigger('click')
-    await flushPromises()
+    await signInByForm()
     expect(getStorage('token')).toBeUndefined()
     expect(after.routeAfterSignIn).not.toHaveBeenCalled()
     expect(toasts()).toContain(t('showToast.loginError'))
