@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { usePagedList } from './usePagedList'
 import { t } from '@/utils/i18n'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router/context'
 
 function host(fetch: (d: Record<string, unknown>) => Promise<any>) {
   const list = usePagedList<{ id: number }>({ fetch, pageSize: 2, end: 'total' })
@@ -48,5 +49,26 @@ describe('PagedList', () => {
     await flushPromises()
     expect(wrapper.find('.paged-list__empty').text()).toContain('暂无订单')
     expect(wrapper.find('.list-footer').exists()).toBe(false)
+  })
+
+  it('loads the next page on the page bottom only while it is shown', async () => {
+    const fetch = vi.fn().mockResolvedValue({ code: 10000, msg: '', data: { data: [{ id: 1 }], total: 5 } })
+    const list = usePagedList<{ id: number }>({ fetch, pageSize: 1, end: 'total' })
+    const page = new PageContext({})
+    const shown = ref(true)
+    mount(
+      defineComponent({
+        setup: () => () => (shown.value ? h(PagedList as never, { list, loadOnReachBottom: true }) : null),
+      }),
+      { global: { provide: { [PAGE_CONTEXT as symbol]: page } } },
+    )
+    page.reachBottom()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    shown.value = false
+    await flushPromises()
+    page.reachBottom()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
   })
 })
