@@ -9,7 +9,9 @@ afterEach(() => vi.useRealTimers())
 
 function touch(type: string, y: number): Event {
   const event = new Event(type, { bubbles: true, cancelable: true })
-  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+  Object.defineProperty(event, 'touches', {
+    value: type === 'touchend' || type === 'touchcancel' ? [] : [{ clientY: y }],
+  })
   return event
 }
 
@@ -67,6 +69,17 @@ describe('ScrollRefresher', () => {
       expect(refresher.state).toMatchObject({ pullHeight: 0, textKey: '', triggered: false })
     },
   )
+
+  it('a pull past 45 px whose touch is cancelled, not released, runs no reload', async () => {
+    const { wrapper, reload, refresher } = setup()
+    const el = wrapper.element
+    el.dispatchEvent(touch('touchstart', 100))
+    el.dispatchEvent(touch('touchmove', 160))
+    el.dispatchEvent(touch('touchcancel', 160))
+    await Promise.resolve()
+    expect(reload).not.toHaveBeenCalled()
+    expect(refresher.state).toMatchObject({ pullHeight: 0, textKey: '', triggered: false })
+  })
 
   it('ignores pulls while refreshing', async () => {
     const { wrapper, reload } = setup()
