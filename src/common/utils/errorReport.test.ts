@@ -69,9 +69,18 @@ describe('reportError', () => {
     expect(sent().data.extra).toEqual({ form: { phone: '1' }, code: 10003 })
   })
 
-  it('swallows a failed post', async () => {
-    request.mockRejectedValue(new Error('offline'))
+  it.each([
+    ['no answer', () => request.mockRejectedValue(new Error('offline'))],
+    ['an error status', () => request.mockResolvedValue({ status: 500, data: 'Internal Server Error' })],
+  ])('swallows a failed post (%s) and logs it as failed, not as sent', async (_name, fail) => {
+    fail()
     await expect(reportError({ message: 'x' })).resolves.toBeUndefined()
+    expect(console.warn).toHaveBeenCalledWith('[common/utils/errorReport]', '错误上报失败', expect.anything())
+    expect(console.log).not.toHaveBeenCalledWith(
+      '[common/utils/errorReport]',
+      '错误已上报',
+      expect.anything(),
+    )
   })
 })
 

@@ -93,7 +93,7 @@ export async function reportError(input: ErrorReportInput): Promise<void> {
   try {
     const report = buildReport(input)
     const token = getStorage<unknown>('token')
-    await request({
+    const res = await request({
       url: `${settings.apiBaseUrl}/client/log/reportError`,
       method: 'POST',
       headers: {
@@ -102,7 +102,8 @@ export async function reportError(input: ErrorReportInput): Promise<void> {
       },
       data: report,
     })
-    log('log', SOURCE, '错误已上报', report.page)
+    if (res.status < 200 || res.status >= 300) log('warn', SOURCE, '错误上报失败', res.status)
+    else log('log', SOURCE, '错误已上报', report.page)
   } catch (err) {
     log('warn', SOURCE, '错误上报失败', err)
   }
