@@ -51,6 +51,20 @@ describe('PagedList', () => {
     expect(wrapper.find('.list-footer').exists()).toBe(false)
   })
 
+  it('shows the empty view, not a spinner, when a reload that emptied the rows fails', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 10000, msg: '', data: { data: [{ id: 1 }, { id: 2 }], total: 9 } })
+      .mockRejectedValueOnce(new Error('offline'))
+    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2, end: 'total', clearOnReload: true })
+    const wrapper = mount(() => h(PagedList as never, { list, emptyText: '暂无优惠券' }))
+    await list.reload()
+    await list.reload()
+    await flushPromises()
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__empty').text()).toContain('暂无优惠券')
+  })
+
   it('loads the next page on the page bottom only while it is shown', async () => {
     const fetch = vi.fn().mockResolvedValue({ code: 10000, msg: '', data: { data: [{ id: 1 }], total: 5 } })
     const list = usePagedList<{ id: number }>({ fetch, pageSize: 1, end: 'total' })

@@ -36,7 +36,7 @@ export interface PagedListState<Row> {
   total: number
   finished: boolean
   loading: boolean
-  /** A page has arrived (cleared by a reload that empties the rows). */
+  /** A request has ended, with or without a page (cleared by a reload that empties the rows). */
   loaded: boolean
   requestSerial: number
   footerKey: FooterKey
@@ -100,6 +100,8 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
       }
       state.footerKey = state.finished ? 'common.nomore' : 'common.loading'
     } else {
+      // With no rows the empty view shows, not a spinner that nothing will end.
+      state.loaded = true
       options.onFailure?.(failure ?? answer)
     }
     state.loading = false
