@@ -8,9 +8,11 @@ describe('runtime', () => {
     ['market://details?id=vorn', false],
     ['not a url', false],
   ])('opens the store page %s: %s', (url, opened) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    // A browser answers an open with noopener by null, also when the page opened.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(openStorePage(url)).toBe(opened)
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
+    if (opened) expect(open.mock.calls[0]![2]).toContain('noopener')
   })
 
   it.each([

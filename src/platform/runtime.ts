@@ -24,7 +24,10 @@ export function restartApp(): void {
   globalThis.location.reload()
 }
 
-/** Opens an https store page outside the app; anything else is refused. */
+/**
+ * Opens an https store page outside the app; anything else is refused (false). With noopener
+ * the browser gives no window back, so an accepted address counts as opened.
+ */
 export function openStorePage(url: string): boolean {
   let parsed: URL
   try {
@@ -34,7 +37,8 @@ export function openStorePage(url: string): boolean {
   }
   if (parsed.protocol !== 'https:') return false
   recordForTests('storePages', parsed.href)
-  return globalThis.open(parsed.href, '_blank', 'noopener') !== null
+  globalThis.open(parsed.href, '_blank', 'noopener')
+  return true
 }
 
 /** An update package may come only over https, or over http from a loopback host. */

@@ -120,6 +120,40 @@ describe('update offer', () => {
     expect(await recorded(page, 'installs')).toHaveLength(1)
   })
 
+  it('a forced offer of a package from an address the app does not take closes after its notice', async () => {
+    await offer({
+      version: '2.1.0',
+      version_code: 2100,
+      update_type: 1,
+      force_update: true,
+      download_url: 'http://cdn.example/p.wgt',
+    })
+    const page = await e2e.open('/', { signedIn: true })
+    await confirmButton(page).waitFor()
+    await confirmButton(page).tap()
+    const failed = await t(page, 'common.downloadFailed')
+    await expect.poll(() => recorded(page, 'toasts')).toContainEqual({ title: failed, duration: undefined })
+    await offerDialog(page).waitFor({ state: 'hidden' })
+    expect(e2e.requests('/client/app/package')).toEqual([])
+  })
+
+  it('a store offer opens its https store page without a failure notice', async () => {
+    await offer({
+      version: '2.1.0',
+      version_code: 2100,
+      update_type: 2,
+      store_url: 'https://store.example/app',
+    })
+    const page = await e2e.open('/', { signedIn: true })
+    await confirmButton(page).waitFor()
+    const popup = page.context().waitForEvent('page')
+    await confirmButton(page).tap()
+    await popup
+    await offerDialog(page).waitFor({ state: 'hidden' })
+    expect(await recorded(page, 'storePages')).toEqual(['https://store.example/app'])
+    expect(await recorded(page, 'toasts')).toEqual([])
+  })
+
   it('a store offer opens only an https store page', async () => {
     await offer({
       version: '2.1.0',
