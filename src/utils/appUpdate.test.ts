@@ -215,4 +215,20 @@ describe('confirming a package', () => {
     emit('app_update_confirm', { type: 'store', data: offer })
     expect(downloadFile).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['an address it does not take', { download_url: 'http://cdn.example/p.wgt' }],
+    ['a version code not above the running one', { version_code: 0 }],
+  ])(
+    'closes a forced offer of a package it refuses for %s, since a retry would fail alike',
+    async (_c, bad) => {
+      registerUpdateListeners()
+      const closed = vi.fn()
+      on('app_update_close_modal', closed)
+      emit('app_update_confirm', { type: 'wgt', data: { ...offer, force_update: true, ...bad } })
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1))
+      expect(shown).toEqual([])
+      expect(showToast).toHaveBeenCalledTimes(1)
+    },
+  )
 })

@@ -123,11 +123,19 @@ export async function checkForceUpdate(appId = APP_ID): Promise<void> {
   }
 }
 
-function failed(toastKey: string, t: Translate, ...details: unknown[]): false {
+/** A refused package would be refused again; a failed attempt may succeed on another try. */
+type InstallOutcome = 'installed' | 'refused' | 'failed'
+
+function failed<O extends InstallOutcome>(
+  outcome: O,
+  toastKey: string,
+  t: Translate,
+  ...details: unknown[]
+): O {
   hideLoading()
   log('error', SOURCE, '更新包安装失败', toastKey, ...details)
   showToast({ title: t(toastKey), icon: 'none' })
-  return false
+  return outcome
 }
 
 /**
@@ -141,10 +149,20 @@ export async function installHotUpdate(
   t: Translate = translate,
   options: { signature?: string } = {},
 ): Promise<boolean> {
+  return (await installPackage(downloadUrl, versionCode, t, options)) === 'installed'
+}
+
+async function installPackage(
+  downloadUrl: string,
+  versionCode: number,
+  t: Translate,
+  options: { signature?: string },
+): Promise<InstallOutcome> {
   const url = isAllowedPackageUrl(downloadUrl, settings.apiBaseUrl)
-  if (!url) return failed('common.downloadFailed', t, 'refused address', downloadUrl)
+  if (!url) return failed('refused', 'common.downloadFailed', t, 'refused address', downloadUrl)
   const running = runningVersionCode()
-  if (!(versionCode > running)) return failed('common.installFailed', t, 'not newer', versionCode, running)
+  if (!(versionCode > running))
+    return failed('refused', 'common.installFailed', t, 'not newer', versionCode, running)
 
   showLoading({ title: t('common.downloadingUpdate'), mask: true })
   let lastStep = -1
@@ -158,9 +176,9 @@ export async function installHotUpdate(
       }
     })
   } catch (err) {
-    return failed('common.downloadFailedCheckNetwork', t, err)
+    return failed('failed', 'common.downloadFailedCheckNetwork', t, err)
   }
-  if (download.status !== 200) return failed('common.downloadFailed', t, 'status', download.status)
+  if (download.status !== 200) return failed('failed', 'common.downloadFailed', t, 'status', download.status)
 
   if (settings.updatePublicKey) {
     const verified =
@@ -170,14 +188,14 @@ export async function installHotUpdate(
         options.signature,
         settings.updatePublicKey,
       ))
-    if (!verified) return failed('common.installFailed', t, 'signature does not verify')
+    if (!verified) return failed('refused', 'common.installFailed', t, 'signature does not verify')
   }
 
   showLoading({ title: t('common.installingUpdate'), mask: true })
   try {
     await installUpdatePackage(download.blob, { versionCode })
   } catch (err) {
-    return failed('common.installFailed', t, err)
+    return failed('failed', 'common.installFailed', t, err)
   }
   hideLoading()
   try {
@@ -190,7 +208,7 @@ export async function installHotUpdate(
     title: t('common.updateComplete'),
     content: t('common.appWillRestart'),
   })
-  return true
+  return 'installed'
 }
 
 async function onConfirm(payload: unknown): Promise<void> {
@@ -198,11 +216,13 @@ async function onConfirm(payload: unknown): Promise<void> {
   if (type !== 'wgt') return
   const result = normalizeVersionResult(data)
   modalShown = false
-  const installed = await installHotUpdate(result.download_url, result.version_code, translate, {
+  const outcome = await installPackage(result.download_url, result.version_code, translate, {
     signature: result.signature,
   })
-  // A failed attempt leaves the offer usable for another try.
-  if (!installed) showUpdateModal(result)
+  // A failed attempt leaves the offer usable for another try; a refused package closes it, so that
+  // a forced offer cannot hold the app on a package it will never install.
+  if (outcome === 'failed') showUpdateModal(result)
+  else if (outcome === 'refused') emit('app_update_close_modal')
 }
 
 /** Registers the module's listener for confirmed package updates; runs once at module load. */
