@@ -4,7 +4,7 @@ import { loginWithPassword } from '@/api/user'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { routeAfterSignIn } from '@/common/utils/afterLogin'
-import { failureText, nonEmptyText, storeSignIn, type Id } from '@/common/utils/signIn'
+import { failureText, nonEmptyText, oneAtATime, storeSignIn, type Id } from '@/common/utils/signIn'
 
 export interface PasswordSignIn {
   phone: string
@@ -13,7 +13,7 @@ export interface PasswordSignIn {
 }
 
 export function usePasswordSignIn(showMessage: (text: string | undefined) => void) {
-  return async function signIn(request: PasswordSignIn): Promise<void> {
+  return oneAtATime(async (request: PasswordSignIn): Promise<void> => {
     showLoading({ title: t('showToast.loginInProgress'), mask: true })
     try {
       const res = await loginWithPassword(request)
@@ -27,5 +27,5 @@ export function usePasswordSignIn(showMessage: (text: string | undefined) => voi
       hideLoading()
       showMessage(failureText(err, t('showToast.loginError')))
     }
-  }
+  })
 }

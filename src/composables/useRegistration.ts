@@ -6,7 +6,7 @@ import { onUnload } from '@/platform/router'
 import { checkVerificationCode, requestEmailCode, requestPhoneCode } from '@/api/user'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
 import type { LoginCountry } from '@/utils/loginCountry'
-import { dialDigits, nonEmptyText } from '@/common/utils/signIn'
+import { dialDigits, nonEmptyText, oneAtATime } from '@/common/utils/signIn'
 import { useEmailCode } from './useEmailCode'
 import { useSmsCode } from './useSmsCode'
 
@@ -98,7 +98,7 @@ export function useRegistration(options: RegistrationOptions) {
   }
 
   // Code check
-  async function register(): Promise<void> {
+  const register = oneAtATime(async (): Promise<void> => {
     const byEmail = emailMode.value && fields.emailCode !== ''
     let res: ApiResponse
     try {
@@ -121,7 +121,7 @@ export function useRegistration(options: RegistrationOptions) {
     } else {
       options.showMessage(nonEmptyText(res?.data))
     }
-  }
+  })
 
   // Lifecycle
   onUnload(clearNoCodeTimer)

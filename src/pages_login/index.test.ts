@@ -106,6 +106,28 @@ describe('login page', () => {
     expect(toasts()).toContain(t('showToast.loginError'))
   })
 
+  it('sends one request for taps while a sign-in or a code check runs', async () => {
+    api.loginWithPassword.mockReturnValue(new Promise(() => {}))
+    const { wrapper } = await mountPage()
+    await fill(wrapper, '.login__phone', '3331234567')
+    await fill(wrapper, '.login__password', 'pw-123')
+    await wrapper.find('.login__main').trigger('click')
+    await wrapper.findComponent({ name: 'PrivacyDialog' }).vm.$emit('confirm')
+    // A tap within the 200 ms after agreeing, with the box now ticked.
+    await wrapper.find('.login__main').trigger('click')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(api.loginWithPassword).toHaveBeenCalledTimes(1)
+
+    api.checkVerificationCode.mockReturnValue(new Promise(() => {}))
+    await wrapper.find('.login__to-register').trigger('click')
+    await fill(wrapper, '.login__code', '123456')
+    await wrapper.find('.login__main').trigger('click')
+    await wrapper.find('.login__main').trigger('click')
+    await flushPromises()
+    expect(api.checkVerificationCode).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the phone number and the consent across mode switches', async () => {
     const { wrapper } = await mountPage()
     await tick(wrapper)

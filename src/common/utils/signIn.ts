@@ -29,3 +29,17 @@ export function failureText(err: unknown, fallback: string): string {
 export function dialDigits(code: string): string {
   return code.replace(/^\+/, '')
 }
+
+/** Wraps a step so that a call while an earlier one still runs does nothing. */
+export function oneAtATime<A extends unknown[]>(step: (...args: A) => Promise<void>) {
+  let running = false
+  return async (...args: A): Promise<void> => {
+    if (running) return
+    running = true
+    try {
+      await step(...args)
+    } finally {
+      running = false
+    }
+  }
+}

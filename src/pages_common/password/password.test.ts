@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ registerAccount: vi.fn(), submitNewPassword: vi.fn() }))
+const api = vi.hoisted(() => ({
+  registerAccount: vi.fn(),
+  submitNewPassword: vi.fn(),
+  checkVerificationCode: vi.fn(),
+  requestPhoneCode: vi.fn(),
+}))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(async (_o?: unknown) => {}) }))
+const nav = vi.hoisted(() => ({
+  navigateBack: vi.fn(async (_o?: unknown) => {}),
+  navigateTo: vi.fn(async (_url: string) => {}),
+}))
 const after = vi.hoisted(() => ({ routeAfterRegistration: vi.fn(async () => {}) }))
 vi.mock('@/api/user', () => api)
 vi.mock('@/platform/ui', () => ui)
@@ -13,6 +21,7 @@ vi.mock('@/common/utils/afterLogin', () => after)
 const { PageContext, PAGE_CONTEXT } = await import('@/platform/router/context')
 const { default: PasswordPage } = await import('./index.vue')
 const { default: ChangePasswordPage } = await import('../changePassword/index.vue')
+const { default: ForgetPasswordPage } = await import('../forgetPassword/index.vue')
 const { t } = await import('@/utils/i18n')
 const { getStorage, setStorage } = await import('@/platform/storage')
 
@@ -34,6 +43,7 @@ beforeEach(() => {
     ...Object.values(api),
     ...Object.values(ui),
     nav.navigateBack,
+    nav.navigateTo,
     after.routeAfterRegistration,
   ])
     fn.mockReset()
@@ -146,4 +156,39 @@ describe('set-new-password page', () => {
       expect(toasts()).toEqual([t('message.passwordChangeSuccess')])
     },
   )
+
+  it('sends one request for a second tap while the first runs', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.submitNewPassword.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = await mountPage(ChangePasswordPage, {})
+    await fill(page, '.change-password__new', 'newpass')
+    await fill(page, '.change-password__confirm', 'newpass')
+    await page.find('.change-password__submit').trigger('click')
+    await page.find('.change-password__submit').trigger('click')
+    answer({ code: 10000, msg: '', data: null })
+    await flushPromises()
+    expect(api.submitNewPassword).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('forgot-password page', () => {
+  it('checks the code once for a second tap while the first check runs', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.checkVerificationCode.mockReturnValue(new Promise((r) => (answer = r)))
+    setStorage('country', { id: 4, code: '+39' })
+    const page = await mountPage(ForgetPasswordPage, { phone: '3331234567' })
+    await fill(page, '.forget__code', '123456')
+    await page.find('.forget__next').trigger('click')
+    await page.find('.forget__next').trigger('click')
+    answer({ code: 10000, msg: '', data: null })
+    await flushPromises()
+    expect(api.checkVerificationCode).toHaveBeenCalledExactlyOnceWith({
+      phone: '393331234567',
+      code: '123456',
+    })
+    expect(nav.navigateTo).toHaveBeenCalledExactlyOnceWith(
+      '/pages_common/changePassword/index?phone=3331234567',
+    )
+  })
 })

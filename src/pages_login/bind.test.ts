@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ bindPhoneNumber: vi.fn(), requestPhoneCode: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_url: string) => {}),
+  switchTab: vi.fn(async (_url: string) => {}),
+}))
+vi.mock('@/api/user', () => api)
+vi.mock('@/api/area', () => ({ fetchAreaList: vi.fn(async () => ({ code: 10000, data: [] })) }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
+
+const { PageContext, PAGE_CONTEXT } = await import('@/platform/router/context')
+const { default: BindPage } = await import('./bind.vue')
+const { t } = await import('@/utils/i18n')
+const { setStorage } = await import('@/platform/storage')
+
+beforeEach(() => {
+  localStorage.clear()
+  for (const fn of [...Object.values(api), ...Object.values(nav)]) fn.mockReset()
+})
+
+describe('bind page', () => {
+  it('binds once for a second tap while the first request runs', async () => {
+    setStorage('country', { id: 4, code: '+39' })
+    let answer: (v: unknown) => void = () => {}
+    api.bindPhoneNumber.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = mount(BindPage, {
+      global: {
+        provide: { [PAGE_CONTEXT as symbol]: new PageContext({ ios_openid: 'g1', is_login: '2' }) },
+        mocks: { $t: t },
+      },
+    })
+    await flushPromises()
+    await page.find('.bind__phone input').setValue('3331234567')
+    await page.find('.bind__code input').setValue('123456')
+    await page.find('.van-checkbox__icon').trigger('click')
+    await page.find('.bind__submit').trigger('click')
+    await page.find('.bind__submit').trigger('click')
+    answer({ code: 10000, msg: '', data: { code: 10003 } })
+    await flushPromises()
+    expect(api.bindPhoneNumber).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo.mock.calls[0]?.[0]).toMatch(/^\/pages_common\/password\/index\?data=/)
+  })
+})
