@@ -38,21 +38,23 @@ describe('language page', () => {
     await navigate(page, '/pages_common/language/index')
     await waitForTop(page, LANGUAGE_PAGE)
     const host = page.locator(`.page-host[data-route="${LANGUAGE_PAGE}"]`)
-    expect(await host.locator('.language-page__name').allTextContents()).toEqual([
-      '简体中文',
-      'English',
-      'Español',
-      'Italiano',
-      'Português',
-      'Bahasa Melayu',
-      'Français',
-      'Deutsch',
-      'Русский',
-      'Ελληνικά',
-      'Română',
-      'Polski',
-      'Nederlands',
-    ])
+    await expect
+      .poll(() => host.locator('.language-page__name').allTextContents())
+      .toEqual([
+        '简体中文',
+        'English',
+        'Español',
+        'Italiano',
+        'Português',
+        'Bahasa Melayu',
+        'Français',
+        'Deutsch',
+        'Русский',
+        'Ελληνικά',
+        'Română',
+        'Polski',
+        'Nederlands',
+      ])
     expect(await host.locator('.language-page__check').count()).toBe(1)
     expect(await languageRow(page, 'zh').locator('.language-page__check').count()).toBe(1)
 
