@@ -35,7 +35,9 @@ export function openURL(url: string): boolean {
     return false
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false
-  return globalThis.open(parsed.href, '_blank', 'noopener') !== null
+  // With noopener the browser answers null even when it opened the page.
+  globalThis.open(parsed.href, '_blank', 'noopener')
+  return true
 }
 
 export function onVisibilityChange(listener: (visible: boolean) => void): void {

@@ -1,5 +1,6 @@
-// Page lifecycle composables. Call them from a page's setup.
-import { getCurrentInstance, inject, onBeforeMount } from 'vue'
+// Page lifecycle composables. Call them from the setup of a page or of a component inside it;
+// a component's hooks are dropped when it unmounts, a page's when it leaves the stack.
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from './context'
 import type { PageQuery } from './url'
 
@@ -11,28 +12,39 @@ function pageContext(): PageContext | undefined {
   return ctx
 }
 
+function register<H>(pick: (ctx: PageContext) => H[], hook: H): void {
+  const ctx = pageContext()
+  if (!ctx) return
+  const hooks = pick(ctx)
+  hooks.push(hook)
+  onUnmounted(() => {
+    const at = hooks.indexOf(hook)
+    if (at >= 0) hooks.splice(at, 1)
+  })
+}
+
 export function onLoad(hook: (query: PageQuery) => unknown): void {
-  pageContext()?.loadHooks.push(hook)
+  register((ctx) => ctx.loadHooks, hook)
 }
 
 export function onShow(hook: () => unknown): void {
-  pageContext()?.showHooks.push(hook)
+  register((ctx) => ctx.showHooks, hook)
 }
 
 export function onHide(hook: () => unknown): void {
-  pageContext()?.hideHooks.push(hook)
+  register((ctx) => ctx.hideHooks, hook)
 }
 
 export function onUnload(hook: () => unknown): void {
-  pageContext()?.unloadHooks.push(hook)
+  register((ctx) => ctx.unloadHooks, hook)
 }
 
 export function onReachBottom(hook: () => unknown): void {
-  pageContext()?.reachBottomHooks.push(hook)
+  register((ctx) => ctx.reachBottomHooks, hook)
 }
 
 export function onPullDownRefresh(hook: () => unknown): void {
-  pageContext()?.pullDownHooks.push(hook)
+  register((ctx) => ctx.pullDownHooks, hook)
 }
 
 /** The query the page was opened with. */

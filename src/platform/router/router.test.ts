@@ -211,6 +211,33 @@ describe('reach bottom', () => {
   })
 })
 
+describe('hooks of a component inside a page', () => {
+  it('are dropped when the component unmounts', async () => {
+    const { PageContext, PAGE_CONTEXT } = await import('./context')
+    const lifecycle = await import('./lifecycle')
+    const ctx = new PageContext({})
+    const Child = defineComponent({
+      setup() {
+        lifecycle.onReachBottom(() => events.push('child:bottom'))
+        return () => h('i')
+      },
+    })
+    const Host = defineComponent({
+      props: { withChild: Boolean },
+      setup: (props) => () => h('div', props.withChild ? [h(Child)] : []),
+    })
+    const host = mount(Host, {
+      props: { withChild: true },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    ctx.reachBottom()
+    await host.setProps({ withChild: false })
+    ctx.reachBottom()
+    expect(events.filter((e) => e === 'child:bottom')).toHaveLength(1)
+    host.unmount()
+  })
+})
+
 describe('tab bar', () => {
   it('sets texts and badges, and rejects an index out of range', async () => {
     await router.setTabBarItem({ index: 1, text: 'Catalog' })
