@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useE2E } from './harness'
+import { useE2E, waitForTop, waitForHooks, recorded } from './harness'
 
 const e2e = useE2E()
-
-const waitForTop = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`).waitFor()
-
-const waitForHooks = (page: Page) => page.waitForFunction(() => (window as any).__vornTest?.ready === true)
-
-const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
-  page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)
 
 describe('cold start', () => {
   it('without a token remembers the launch page and shows the login page', async () => {

@@ -9,6 +9,24 @@ import { chromiumPath } from './harness-browser'
 
 export { DEMO_TOKEN }
 
+/** The page of a route while it is on top and has rendered. */
+export const topPage = (page: Page, route: string) =>
+  page.locator(`.page-host[data-route="${route}"][data-ready]:not(.page-host--hidden)`)
+
+export const waitForTop = (page: Page, route: string) => topPage(page, route).waitFor()
+
+/** The e2e build's hooks on window.__vornTest are installed. */
+export const waitForHooks = (page: Page) =>
+  page.waitForFunction(() => (window as any).__vornTest?.ready === true)
+
+/** A text of the app's current language. */
+export const tr = (page: Page, key: string): Promise<string> =>
+  page.evaluate((k) => (window as any).__vornTest.t(k), key)
+
+/** What the e2e build recorded (toasts, navigations, ...). */
+export const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
+  page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)
+
 export interface PageOptions {
   /** Signed in with the demo customer's token. */
   signedIn?: boolean

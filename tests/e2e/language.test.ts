@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E } from './harness'
+import { useE2E, waitForTop, waitForHooks } from './harness'
 
 const e2e = useE2E()
 
 const LANGUAGE_PAGE = 'pages_common/language/index'
 const TAB_KEYS = ['tabBar.home', 'tabBar.category', 'tabBar.wx_currentOrder', 'tabBar.wx_order', 'tabBar.me']
-
-const waitForTop = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`).waitFor()
-
-const waitForHooks = (page: Page) => page.waitForFunction(() => (window as any).__vornTest?.ready === true)
 
 const navigate = (page: Page, url: string) =>
   page.evaluate((u) => (window as any).__vornTest.router.navigateTo(u), url)

@@ -2,7 +2,7 @@
 // login page a signed-out customer then opens shows no key path in place of a text.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E } from './harness'
+import { useE2E, topPage as top, waitForHooks } from './harness'
 import { loadAllMessageTables, supportedLocales } from '../../src/messages'
 import { keyPaths } from '../../src/messages/keys'
 
@@ -16,10 +16,6 @@ const LANGUAGE_PAGE = 'pages_common/language/index'
 const LOGIN = 'pages_login/index'
 const TAB_KEYS = ['home', 'category', 'wx_currentOrder', 'wx_order', 'me'] as const
 const CHINA = { id: 1, code: '+86', name: '中国' }
-
-const top = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`)
-const waitForHooks = (page: Page) => page.waitForFunction(() => (window as any).__vornTest?.ready === true)
 
 /** The texts a person sees: visible text nodes and the placeholders of visible fields. */
 const visibleTexts = (page: Page): Promise<string[]> =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E } from './harness'
+import { useE2E, topPage as top, waitForTop, waitForHooks, tr } from './harness'
 import { settings } from '../../src/config/settings'
 
 const e2e = useE2E()
@@ -9,12 +9,6 @@ const LOGIN = 'pages_login/index'
 const CHINA = { id: 1, code: '+86', name: '中国' }
 const ITALY = { id: 4, code: '+39', name: '意大利' }
 
-const top = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`)
-const waitForTop = (page: Page, route: string) => top(page, route).waitFor()
-const waitForHooks = (page: Page) => page.waitForFunction(() => (window as any).__vornTest?.ready === true)
-const tr = (page: Page, key: string): Promise<string> =>
-  page.evaluate((k) => (window as any).__vornTest.t(k), key)
 const toasts = async (page: Page): Promise<string[]> =>
   page.evaluate(() => ((window as any).__vornTest?.toasts ?? []).map((x: { title: string }) => x.title))
 

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E } from './harness'
+import { useE2E, waitForTop, recorded } from './harness'
 
 const e2e = useE2E()
 
 const USER = { id: 1, username: 'Demo Customer' }
-
-const waitForTop = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`).waitFor()
-
-const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
-  page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)
 
 const events = async (page: Page, name: string) =>
   (await recorded<{ name: string; payload: unknown; at: number }>(page, 'pushEvents')).filter(
