@@ -7,6 +7,7 @@ import { registerUpdateListeners } from './utils/appUpdate'
 import { pickLocale } from './common/utils/locale'
 import { createTranslation, t } from './utils/i18n'
 import { removeStorage } from './platform/storage'
+import { log } from './platform/log'
 import { loadAllMessageTables, loadMessageTable } from './messages'
 import { PUSH_CLIENT, setupPushClient } from './utils/push'
 import YRefresh from './components/y-refresh/y-refresh.vue'
@@ -16,7 +17,8 @@ import './styles/app.css'
 registerUpdateListeners()
 const locale = pickLocale()
 const i18n = createTranslation(locale)
-await loadMessageTable(locale)
+// Without its table the app still starts; texts show their key paths until a table loads.
+await loadMessageTable(locale).catch((err: unknown) => log('error', 'main', '语言表加载失败', err))
 removeStorage('__goEasyConnected')
 const pushClient = setupPushClient()
 const pinia = createPinia()

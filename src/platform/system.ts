@@ -40,6 +40,11 @@ export function openURL(url: string): boolean {
   return true
 }
 
+/** The address the app was opened at: path and query. */
+export function launchUrl(): string {
+  return globalThis.location ? globalThis.location.pathname + globalThis.location.search : '/'
+}
+
 export function onVisibilityChange(listener: (visible: boolean) => void): void {
   document.addEventListener('visibilitychange', () => listener(!document.hidden))
 }
