@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
 import { useE2E, topPage as top, waitForTop, tr } from './harness'
 
 const e2e = useE2E()
 
-const LOGIN = 'pages_login/index'
 const BIND = 'pages_login/bind'
-const CHINA = { id: 1, code: '+86', name: '中国' }
-
-const toasts = async (page: Page): Promise<string[]> =>
-  page.evaluate(() => ((window as any).__vornTest?.toasts ?? []).map((x: { title: string }) => x.title))
-
-async function lastCode(): Promise<string> {
-  const res = await fetch(`${e2e.baseUrl}/__test/user/lastCode`)
-  return ((await res.json()) as { code: string }).code
-}
-
-async function passSliderCheck(page: Page): Promise<void> {
-  const knob = page.locator('.slider-check__knob')
-  await knob.waitFor()
-  const track = (await page.locator('.slider-check__track').boundingBox())!
-  const box = (await knob.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width / 2, y, { steps: 4 })
-  await page.mouse.move(track.x + track.width + 20, y, { steps: 4 })
-  await page.mouse.up()
-}
 
 async function openLogin() {
   const page = await e2e.open('/pages_login/index', {
@@ -57,7 +35,7 @@ async function requestCode(page: Page, scope: ReturnType<typeof top>): Promise<s
   await passSliderCheck(page)
   await e2e.waitForRequests('/client/user/send', before + 1)
   await expect.poll(() => scope.locator('.code-countdown--counting').count()).toBe(1)
-  return lastCode()
+  return lastCode(e2e)
 }
 
 describe('forgotten password', () => {
@@ -109,7 +87,7 @@ describe('forgotten password', () => {
     await requestCode(page, forget)
     await forget
       .locator('.forget__code input')
-      .fill('000000x'.slice(0, 6) === (await lastCode()) ? '111111' : '000000')
+      .fill('000000x'.slice(0, 6) === (await lastCode(e2e)) ? '111111' : '000000')
     await forget.locator('.forget__next').tap()
     await e2e.waitForRequests('/client/user/check')
     await expect.poll(() => toasts(page)).toContain('验证码错误或已失效')

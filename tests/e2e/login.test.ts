@@ -1,35 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
 import { useE2E, topPage as top, waitForTop, waitForHooks, tr } from './harness'
 import { settings } from '../../src/config/settings'
 
 const e2e = useE2E()
 
-const LOGIN = 'pages_login/index'
-const CHINA = { id: 1, code: '+86', name: '中国' }
 const ITALY = { id: 4, code: '+39', name: '意大利' }
-
-const toasts = async (page: Page): Promise<string[]> =>
-  page.evaluate(() => ((window as any).__vornTest?.toasts ?? []).map((x: { title: string }) => x.title))
-
-async function lastCode(): Promise<string> {
-  const res = await fetch(`${e2e.baseUrl}/__test/user/lastCode`)
-  return ((await res.json()) as { code: string }).code
-}
-
-/** Drags the slider check's block to the right end. */
-async function passSliderCheck(page: Page): Promise<void> {
-  const knob = page.locator('.slider-check__knob')
-  await knob.waitFor()
-  const track = await page.locator('.slider-check__track').boundingBox()
-  const box = await knob.boundingBox()
-  if (!track || !box) throw new Error('slider check not laid out')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width / 2, box.y + box.height / 2, { steps: 4 })
-  await page.mouse.move(track.x + track.width + 20, box.y + box.height / 2, { steps: 4 })
-  await page.mouse.up()
-}
 
 /** Opens the login page signed out with a chosen country. */
 async function openLogin(path = '/pages_login/index', country: object = CHINA, clock = false) {
@@ -134,7 +110,7 @@ describe('registration by SMS code', () => {
     )
     await page.clock.resume()
 
-    await login.locator('.login__code input').fill(await lastCode())
+    await login.locator('.login__code input').fill(await lastCode(e2e))
     await login.locator('.van-checkbox__icon').tap()
     await login.locator('.login__main').tap()
     await waitForTop(page, 'pages_common/password/index')
@@ -196,7 +172,7 @@ describe('registration by SMS code', () => {
       area_id: 4,
     })
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.emailCodeSent'))
-    await login.locator('.login__email-code input').fill(await lastCode())
+    await login.locator('.login__email-code input').fill(await lastCode(e2e))
     await login.locator('.van-checkbox__icon').tap()
     await login.locator('.login__main').tap()
     const [check] = await e2e.waitForRequests('/client/user/check')

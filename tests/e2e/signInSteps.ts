@@ -1,0 +1,31 @@
+// Steps that the sign-in browser tests share.
+import type { Page } from 'playwright-core'
+import type { E2E } from './harness'
+
+export const LOGIN = 'pages_login/index'
+export const CHINA = { id: 1, code: '+86', name: '中国' }
+
+/** The toasts the app has shown, oldest first. */
+export const toasts = async (page: Page): Promise<string[]> =>
+  page.evaluate(() => ((window as any).__vornTest?.toasts ?? []).map((x: { title: string }) => x.title))
+
+/** The last SMS or e-mail code the stand-in sent. */
+export async function lastCode(e2e: E2E): Promise<string> {
+  const res = await fetch(`${e2e.baseUrl}/__test/user/lastCode`)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** Drags the slider check's block to the right end. */
+export async function passSliderCheck(page: Page): Promise<void> {
+  const knob = page.locator('.slider-check__knob')
+  await knob.waitFor()
+  const track = await page.locator('.slider-check__track').boundingBox()
+  const box = await knob.boundingBox()
+  if (!track || !box) throw new Error('slider check not laid out')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(track.x + track.width / 2, y, { steps: 4 })
+  await page.mouse.move(track.x + track.width + 20, y, { steps: 4 })
+  await page.mouse.up()
+}
