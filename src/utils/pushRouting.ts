@@ -5,8 +5,8 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import { getCurrentPages, navigateTo, parseUrl, formatUrl, switchTab } from '@/platform/router'
-import { findRoute } from '@/config/routes'
+import { getCurrentPages, navigateTo, formatUrl, switchTab } from '@/platform/router'
+import { appPageOf } from '@/platform/router/url'
 import { t } from '@/utils/i18n'
 
 const SOURCE = 'utils/pushRouting'
@@ -177,11 +177,9 @@ export function resubscribeAfterReconnect(client: PushClient): void {
 
 /** A page path of the app with its query, or undefined for anything else (schemes, hosts, unknown pages). */
 export function safeJumpUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || /^[\\/]{2}/.test(value) || value.includes('\\')) return undefined
-  const { route, query } = parseUrl(value)
-  const options = findRoute(route)
-  if (!options) return undefined
+  const page = appPageOf(value)
+  if (!page) return undefined
+  const { options, query } = page
   if (options.path === ORDER_DETAIL_ROUTE && 'order_id' in query) {
     const id = wholeId(query.order_id)
     if (id === undefined) return undefined

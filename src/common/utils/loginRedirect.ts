@@ -1,7 +1,7 @@
 // Where to go after sign-in, and the entry page of a pending share.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { findRoute } from '@/config/routes'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router'
+import { appPageOf } from '@/platform/router/url'
 import { log } from '@/platform/log'
 
 export type RedirectMethod = 'reLaunch' | 'switchTab' | 'navigateTo'
@@ -79,9 +79,7 @@ const ROUTER_METHODS: readonly string[] = ['reLaunch', 'switchTab', 'navigateTo'
  * app's routes and its method one of the router's.
  */
 export function isSafeRedirect(target: Pick<RedirectTarget, 'url' | 'method'>): boolean {
-  if (!target.url.startsWith('/') || target.url.startsWith('//')) return false
-  const path = target.url.split(/[?#]/)[0] ?? ''
-  return findRoute(path) !== undefined && ROUTER_METHODS.includes(target.method)
+  return appPageOf(target.url) !== undefined && ROUTER_METHODS.includes(target.method)
 }
 
 export interface ShareEntryRecord {

@@ -19,6 +19,6 @@ export {
   type PageInfo,
 } from './stack'
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePageQuery } from './lifecycle'
-export { parseUrl, formatUrl, type PageQuery } from './url'
+export { appPageOf, parseUrl, formatUrl, type AppPage, type PageQuery } from './url'
 export { default as PageStack } from './PageStack.vue'
 export { onFirstScreen } from './firstScreen'

@@ -1,3 +1,5 @@
+import { findRoute, type RouteOptions } from '@/config/routes'
+
 export type PageQuery = Record<string, string>
 
 export interface ParsedUrl {
@@ -34,4 +36,20 @@ function safeDecode(s: string): string {
 export function formatUrl(route: string, query: PageQuery): string {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
   return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`
+}
+
+export interface AppPage extends ParsedUrl {
+  options: RouteOptions
+}
+
+/**
+ * The app page an address names, or nothing. Addresses from outside (stored redirects, share
+ * records, notifications) open only through this: no scheme, no host, a known route.
+ */
+export function appPageOf(url: unknown): AppPage | undefined {
+  if (typeof url !== 'string' || url === '') return undefined
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || /^[\\/]{2}/.test(url) || url.includes('\\')) return undefined
+  const parsed = parseUrl(url)
+  const options = findRoute(parsed.route)
+  return options ? { route: options.path, query: parsed.query, options } : undefined
 }
