@@ -229,7 +229,8 @@ const en: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Invite Suppliers to Join',
-    heroSub: "Find a supplier's shop by tax ID, or send it an invitation link in one tap",
+    heroSub:
+      "Find a supplier's shop by tax ID; if it hasn't joined yet, send it an invitation link in one tap",
     countryRegionLabel: 'Country/Region',
     countryRegionPlaceholder: 'Select country/region',
     select: 'Select',
@@ -631,7 +632,7 @@ const en: CompleteTable = {
     statusPending: 'Pending',
     statusApproved: 'Approved',
     statusRejected: 'Rejected',
-    statusDelivered: 'Delivered',
+    statusDelivered: 'Shipped',
     pointsUsed: 'Points Used',
     deliveryAddress: 'Delivery Address',
     redeemTime: 'Redeemed at',
