@@ -229,7 +229,8 @@ const ro: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Invitați furnizorii să se alăture',
-    heroSub: 'Găsiți magazinul unui furnizor după codul fiscal sau trimiteți-i o invitație dintr-o atingere',
+    heroSub:
+      'Găsiți magazinul unui furnizor după codul fiscal și, dacă nu s-a înscris încă, trimiteți-i o invitație dintr-o atingere',
     countryRegionLabel: 'Țară/regiune',
     countryRegionPlaceholder: 'Alegeți țara/regiunea',
     select: 'Alege',
@@ -488,7 +489,7 @@ const ro: CompleteTable = {
     loginInProgress: 'Se face autentificarea...',
     loginError: 'Autentificare eșuată, încercați din nou mai târziu',
     accountCreatedByShop: 'Comerciantul v-a creat deja un cont. Parola implicită este {password}',
-    loginNow: 'Conectează-te acum',
+    loginNow: 'Autentifică-te acum',
     agreePrivacyPolicy: 'Acceptați politica de confidențialitate pentru a continua',
     passwordMinLength: 'Parola trebuie să aibă cel puțin 6 caractere',
     sendEmailCodeFailed: 'Nu s-a putut trimite codul prin e-mail',
@@ -631,7 +632,7 @@ const ro: CompleteTable = {
     statusPending: 'În așteptare',
     statusApproved: 'Aprobată',
     statusRejected: 'Respinsă',
-    statusDelivered: 'Livrată',
+    statusDelivered: 'Expediată',
     pointsUsed: 'Puncte folosite',
     deliveryAddress: 'Adresă de livrare',
     redeemTime: 'Preschimbat la',
