@@ -230,7 +230,8 @@ const pl: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Zaproś dostawców do VORN',
-    heroSub: 'Znajdź sklep dostawcy po NIP-ie lub wyślij mu link z zaproszeniem jednym dotknięciem',
+    heroSub:
+      'Znajdź sklep dostawcy po NIP-ie, a jeśli jeszcze nie dołączył, wyślij mu link z zaproszeniem jednym dotknięciem',
     countryRegionLabel: 'Kraj/region',
     countryRegionPlaceholder: 'Wybierz kraj/region',
     select: 'Wybierz',
@@ -631,7 +632,7 @@ const pl: CompleteTable = {
     statusPending: 'Oczekuje',
     statusApproved: 'Zatwierdzona',
     statusRejected: 'Odrzucona',
-    statusDelivered: 'Dostarczona',
+    statusDelivered: 'Wysłana',
     pointsUsed: 'Wykorzystane punkty',
     deliveryAddress: 'Adres dostawy',
     redeemTime: 'Data wymiany',
