@@ -230,7 +230,8 @@ const nl: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Nodig leveranciers uit',
-    heroSub: 'Zoek de winkel van een leverancier op btw-nummer of stuur met één tik een uitnodigingslink',
+    heroSub:
+      'Zoek de winkel van een leverancier op btw-nummer en stuur met één tik een uitnodigingslink als hij nog niet is aangesloten',
     countryRegionLabel: 'Land/regio',
     countryRegionPlaceholder: 'Kies land/regio',
     select: 'Kiezen',
@@ -634,7 +635,7 @@ const nl: CompleteTable = {
     statusPending: 'In behandeling',
     statusApproved: 'Goedgekeurd',
     statusRejected: 'Afgewezen',
-    statusDelivered: 'Geleverd',
+    statusDelivered: 'Verzonden',
     pointsUsed: 'Gebruikte punten',
     deliveryAddress: 'Bezorgadres',
     redeemTime: 'Ingewisseld op',
