@@ -229,7 +229,8 @@ const es: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Invita a proveedores a unirse',
-    heroSub: 'Busca la tienda de un proveedor por su NIF o envíale un enlace de invitación con un toque',
+    heroSub:
+      'Busca la tienda de un proveedor por su NIF y, si aún no se ha unido, envíale un enlace de invitación con un toque',
     countryRegionLabel: 'País/región',
     countryRegionPlaceholder: 'Selecciona país/región',
     select: 'Seleccionar',
@@ -632,7 +633,7 @@ const es: CompleteTable = {
     statusPending: 'Pendiente',
     statusApproved: 'Aprobado',
     statusRejected: 'Rechazado',
-    statusDelivered: 'Entregado',
+    statusDelivered: 'Enviado',
     pointsUsed: 'Puntos usados',
     deliveryAddress: 'Dirección de entrega',
     redeemTime: 'Canjeado el',
