@@ -230,7 +230,8 @@ const it: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Invita i fornitori a unirsi',
-    heroSub: 'Trova il negozio di un fornitore tramite partita IVA o inviagli un link di invito con un tocco',
+    heroSub:
+      'Trova il negozio di un fornitore tramite partita IVA e, se non è ancora iscritto, inviagli un link di invito con un tocco',
     countryRegionLabel: 'Paese/regione',
     countryRegionPlaceholder: 'Seleziona paese/regione',
     select: 'Seleziona',
@@ -633,7 +634,7 @@ const it: CompleteTable = {
     statusPending: 'In attesa',
     statusApproved: 'Approvato',
     statusRejected: 'Rifiutato',
-    statusDelivered: 'Consegnato',
+    statusDelivered: 'Spedito',
     pointsUsed: 'Punti usati',
     deliveryAddress: 'Indirizzo di consegna',
     redeemTime: 'Riscattato il',
