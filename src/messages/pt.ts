@@ -230,7 +230,8 @@ const pt: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Convide fornecedores a aderir',
-    heroSub: 'Encontre a loja de um fornecedor pelo NIF ou envie-lhe uma ligação de convite com um toque',
+    heroSub:
+      'Encontre a loja de um fornecedor pelo NIF e, se ainda não tiver aderido, envie-lhe uma ligação de convite com um toque',
     countryRegionLabel: 'País/região',
     countryRegionPlaceholder: 'Selecione país/região',
     select: 'Selecionar',
@@ -632,7 +633,7 @@ const pt: CompleteTable = {
     statusPending: 'Pendente',
     statusApproved: 'Aprovado',
     statusRejected: 'Recusado',
-    statusDelivered: 'Entregue',
+    statusDelivered: 'Enviado',
     pointsUsed: 'Pontos usados',
     deliveryAddress: 'Morada de entrega',
     redeemTime: 'Trocado em',
