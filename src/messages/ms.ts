@@ -230,7 +230,8 @@ const ms: CompleteTable = {
   },
   inviteSupplierPage: {
     heroTitle: 'Jemput Pembekal Menyertai',
-    heroSub: 'Cari kedai pembekal melalui No. Cukai, atau hantar pautan jemputan dengan satu ketikan',
+    heroSub:
+      'Cari kedai pembekal melalui No. Cukai dan, jika belum menyertai, hantar pautan jemputan dengan satu ketikan',
     countryRegionLabel: 'Negara/Kawasan',
     countryRegionPlaceholder: 'Pilih negara/kawasan',
     select: 'Pilih',
