@@ -231,7 +231,7 @@ const fr: CompleteTable = {
   inviteSupplierPage: {
     heroTitle: 'Invitez vos fournisseurs',
     heroSub:
-      "Trouvez la boutique d'un fournisseur par son numéro fiscal ou envoyez-lui un lien d'invitation en un clic",
+      "Trouvez la boutique d'un fournisseur par son numéro fiscal et, s'il n'est pas encore inscrit, envoyez-lui un lien d'invitation en un clic",
     countryRegionLabel: 'Pays/région',
     countryRegionPlaceholder: 'Choisir un pays ou une région',
     select: 'Choisir',
