@@ -231,7 +231,7 @@ const de: CompleteTable = {
   inviteSupplierPage: {
     heroTitle: 'Laden Sie Lieferanten ein',
     heroSub:
-      'Finden Sie den Shop eines Lieferanten über die Steuernummer oder senden Sie mit einem Tipp einen Einladungslink',
+      'Finden Sie den Shop eines Lieferanten über die Steuernummer und senden Sie ihm mit einem Tipp einen Einladungslink, falls er noch nicht dabei ist',
     countryRegionLabel: 'Land/Region',
     countryRegionPlaceholder: 'Land/Region wählen',
     select: 'Wählen',
