@@ -195,8 +195,8 @@ export interface OrderItemsRequest extends PageRequest {
   order_id: Id
 }
 
-/** A goods of a past order that can be bought again. */
-export interface RebuyGoodsRow {
+/** A goods of a past order, as the re-buy answer lists it. */
+interface RebuyGoodsBase {
   goods_id: number
   /** May be empty. */
   spec_value: string
@@ -205,6 +205,10 @@ export interface RebuyGoodsRow {
   goods_name: string
   current_goods_name: string
   goods_code: string
+}
+
+/** A goods of a past order that can be bought again. */
+export interface RebuyGoodsRow extends RebuyGoodsBase {
   origin_price: number
   current_price: number
   current_wrap_num: number
@@ -216,14 +220,7 @@ export interface RebuyGoodsRow {
 }
 
 /** A goods of a past order that cannot be bought again, with its reason. */
-export interface UnavailableRebuyGoods {
-  goods_id: number
-  spec_value: string
-  goods_image: string
-  current_image: string
-  goods_name: string
-  current_goods_name: string
-  goods_code: string
+export interface UnavailableRebuyGoods extends RebuyGoodsBase {
   unavailable_reason: string
 }
 
