@@ -23,6 +23,21 @@ export const waitForHooks = (page: Page) =>
 export const tr = (page: Page, key: string): Promise<string> =>
   page.evaluate((k) => (window as any).__vornTest.t(k), key)
 
+/**
+ * Stops the page's fake clock shortly ahead of its current time. The page's clock keeps running
+ * until then, so a slow moment can pass the target: read the time again and retry.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200)
+      return
+    } catch (err) {
+      if (attempt >= 5 || !String(err).includes('Cannot fast-forward to the past')) throw err
+    }
+  }
+}
+
 /** What the e2e build recorded (toasts, navigations, ...). */
 export const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
   page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)

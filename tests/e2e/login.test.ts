@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
-import { useE2E, topPage as top, waitForTop, waitForHooks, tr } from './harness'
+import { useE2E, topPage as top, waitForTop, waitForHooks, tr, pauseClock } from './harness'
 import { settings } from '../../src/config/settings'
 
 const e2e = useE2E()
@@ -13,7 +13,7 @@ async function openLogin(path = '/pages_login/index', country: object = CHINA, c
   await waitForTop(page, LOGIN)
   await waitForHooks(page)
   // Time stands still from here on; the test moves it.
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  if (clock) await pauseClock(page)
   await top(page, LOGIN).locator('.login__mask').waitFor({ state: 'detached' })
   return { page, login: top(page, LOGIN) }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, waitForTop, recorded } from './harness'
+import { useE2E, waitForTop, recorded, pauseClock } from './harness'
 
 const e2e = useE2E()
 
@@ -108,7 +108,7 @@ describe('tapped notifications', () => {
 
   it('a shop update opens the catalogue tab and names the shop 300 ms later', async () => {
     const page = await openConnected({ clock: true })
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+    await pauseClock(page)
     await tap(page, JSON.stringify({ type: 'shop_product_update', shop_id: 8 }))
     await waitForTop(page, 'pages/category/index')
     expect(await e2e.storage(page, 'force_refresh_shop_8')).toEqual(expect.any(Number))

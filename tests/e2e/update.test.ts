@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E } from './harness'
+import { useE2E, pauseClock } from './harness'
 
 const e2e = useE2E()
 const CHECK = '/client/app/checkVersion'
@@ -41,7 +41,7 @@ describe('update check', () => {
     })
     // The forced-update check runs at once, at the first show of the app.
     const [launch] = await e2e.waitForRequests(CHECK, 1)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+    await pauseClock(page)
     const now = await page.evaluate(() => Date.now())
     await page.clock.runFor(Math.max(0, launch!.time + 2800 - now))
     expect(e2e.requests(CHECK)).toHaveLength(1)
