@@ -64,8 +64,9 @@ export default defineConfig(({ mode, command }) => ({
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   build: {
-    // Browser tests get their own build folder, so a plain build never replaces it mid-run.
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // Browser tests get their own build folder, so a plain build never replaces it mid-run
+    // (VORN_E2E_DIST lets several checkouts of work in progress keep apart).
+    outDir: mode === 'e2e' ? (process.env.VORN_E2E_DIST ?? 'dist-e2e') : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
   },

@@ -78,7 +78,7 @@ export function useE2E(): E2E {
   const faults: Fault[] = []
 
   beforeAll(async () => {
-    server = await buildServer({ testMode: true, staticDir: 'dist-e2e' })
+    server = await buildServer({ testMode: true, staticDir: process.env.VORN_E2E_DIST ?? 'dist-e2e' })
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
     browser = await chromium.launch({
