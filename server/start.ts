@@ -6,7 +6,7 @@ const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 const testMode = process.env.VORN_TEST_MODE === '1'
 
-const { app } = await buildServer({ testMode, staticDir: 'dist' })
+const { app } = await buildServer({ testMode, staticDir: process.env.VORN_STATIC_DIR ?? 'dist' })
 await app.listen({ port, host })
 console.log(`VORN is running at http://${host}:${port}/`)
 console.log(`Demo sign-in: phone ${DEMO_PHONE} (country +86), password ${DEMO_PASSWORD}`)
