@@ -7,5 +7,7 @@ import { areaArea } from './area'
 import { ipLocationArea } from './ipLocation'
 import { logArea } from './log'
 import { pagedRowsArea } from './pagedRows'
+import { goodsArea } from './goods'
+import { cartArea } from './cart'
 
-export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea, appArea, logArea, pagedRowsArea]
+export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea, appArea, logArea, pagedRowsArea, goodsArea, cartArea]
