@@ -19,13 +19,16 @@ function origin(value: string | undefined): string {
   }
 }
 
-/** Scripts from the app's own origin only; connections to it, the backend and the push host. */
+/** Scripts from the app's own origin only; connections to it, the backend, the push host and the outside lookups. */
 function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const api = origin(env.VITE_API_BASE_URL)
   const push = env.VITE_PUSH_REGION_HOST ? `wss://${env.VITE_PUSH_REGION_HOST}` : ''
   const ipServices = (env.VITE_IP_LOCATION_SERVICES ?? '').split(',').map((s) => origin(s.trim()))
-  const connect = ["'self'", api, push, ...ipServices, dev ? 'ws:' : ''].filter(Boolean).join(' ')
+  const vatRegistry = origin(env.VITE_VAT_REGISTRY_BASE_URL)
+  const connect = ["'self'", api, push, ...ipServices, vatRegistry, dev ? 'ws:' : '']
+    .filter(Boolean)
+    .join(' ')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -75,6 +78,7 @@ export default defineConfig(({ mode, command }) => ({
       '/client': 'http://127.0.0.1:8787',
       '/__test': 'http://127.0.0.1:8787',
       '/ip-location': 'http://127.0.0.1:8787',
+      '/vat-registry': 'http://127.0.0.1:8787',
     },
   },
 }))

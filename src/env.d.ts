@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_BANNER_TILE_IMAGES?: string
   readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_IP_LOCATION_SERVICES?: string
+  readonly VITE_VAT_REGISTRY_BASE_URL?: string
   readonly VITE_SHOP_DEFAULT_PASSWORD?: string
   readonly VITE_SHARE_CODE_KEY?: string
   readonly VITE_ANNOUNCE_CLOSE_IMAGE_URL?: string

@@ -85,6 +85,13 @@ export const settings = {
       }
     })
   },
+  /** Origin (and path) of the VAT-number registry; the demo build uses the stand-in on its own origin. */
+  get vatRegistryBaseUrl(): string {
+    return checkServiceUrl(text(env.VITE_VAT_REGISTRY_BASE_URL, '/vat-registry'), pageOrigin()).replace(
+      /\/+$/,
+      '',
+    )
+  },
   shopDefaultPassword: text(env.VITE_SHOP_DEFAULT_PASSWORD, '870591'),
   shareCodeKey: text(env.VITE_SHARE_CODE_KEY, 'vorn-share'),
   announceCloseImageUrl: text(env.VITE_ANNOUNCE_CLOSE_IMAGE_URL, '/static/images/close.png'),
