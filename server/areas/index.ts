@@ -9,5 +9,19 @@ import { logArea } from './log'
 import { pagedRowsArea } from './pagedRows'
 import { goodsArea } from './goods'
 import { cartArea } from './cart'
+import { messageArea } from './message'
+import { profileArea } from './profile'
 
-export const areas: Area[] = [userArea, shopArea, areaArea, ipLocationArea, appArea, logArea, pagedRowsArea, goodsArea, cartArea]
+export const areas: Area[] = [
+  userArea,
+  shopArea,
+  areaArea,
+  ipLocationArea,
+  appArea,
+  logArea,
+  pagedRowsArea,
+  goodsArea,
+  cartArea,
+  messageArea,
+  profileArea,
+]
