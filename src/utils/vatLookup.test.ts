@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lookupVatCompany, vatCompanyAddress, vatCompanyName, VAT_LOOKUP_TIMEOUT } from './vatLookup'
+import {
+  lookupVatCompany,
+  vatCompanyAddress,
+  vatCompanyName,
+  VAT_LOOKUP_TIMEOUT,
+  type VatCompany,
+} from './vatLookup'
 
 type Reply = { status: number; body: string } | 'hang' | 'network'
 
@@ -111,6 +117,7 @@ describe('company name and address fallbacks', () => {
     [{ addressLine: 'D' }, 'D'],
     [{ address: { street: 'x' } }, ''],
   ])('address of %o is %s', (record, address) => {
-    expect(vatCompanyAddress(record)).toBe(address)
+    // An outside answer may carry any shape in a field.
+    expect(vatCompanyAddress(record as VatCompany)).toBe(address)
   })
 })
