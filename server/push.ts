@@ -23,6 +23,8 @@ export interface PushBroker {
   /** Closes every client connection; clients reconnect by themselves. */
   dropConnections(): void
   readonly subscriptions: SubscriptionRecord[]
+  /** The channels each connected client holds now. */
+  liveSubscriptions(): { clientId: string; channel: string }[]
 }
 
 export interface PushOptions {
@@ -45,9 +47,19 @@ export async function attachPushBroker(app: FastifyInstance, options: PushOption
     },
   })
   const subscriptions: SubscriptionRecord[] = []
+  const live = new Map<string, Set<string>>()
   broker.on('subscribe', (subs, client) => {
     for (const s of subs) subscriptions.push({ clientId: client.id, channel: s.topic, time: Date.now() })
+    const held = live.get(client.id) ?? new Set<string>()
+    for (const s of subs) held.add(s.topic)
+    live.set(client.id, held)
   })
+  broker.on('unsubscribe', (topics, client) => {
+    for (const topic of topics) live.get(client.id)?.delete(topic)
+  })
+  broker.on('clientDisconnect', (client) => live.delete(client.id))
+  const liveSubscriptions = () =>
+    [...live].flatMap(([clientId, held]) => [...held].map((channel) => ({ clientId, channel })))
 
   const sockets = new Set<WebSocket>()
   const wss = new WebSocketServer({ server: app.server, path: '/mqtt' })
@@ -88,7 +100,8 @@ export async function attachPushBroker(app: FastifyInstance, options: PushOption
       return { ok: true }
     })
     app.get('/__test/push/subscriptions', async () => subscriptions)
+    app.get('/__test/push/live', async () => liveSubscriptions())
   }
 
-  return { publish, dropConnections, subscriptions }
+  return { publish, dropConnections, subscriptions, liveSubscriptions }
 }

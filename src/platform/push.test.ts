@@ -5,6 +5,10 @@ class FakeMqtt {
   listeners = new Map<string, ((...args: any[]) => void)[]>()
   subscribed: string[] = []
   refuse = new Set<string>()
+  ended = false
+  end() {
+    this.ended = true
+  }
   on(event: string, listener: (...args: any[]) => void) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener])
   }
@@ -133,5 +137,34 @@ describe('MQTT push client', () => {
     broken.client.connect({ onFailed: failed })
     await flush()
     expect(failed).toHaveBeenCalledWith({ content: expect.stringContaining('chunk failed') })
+  })
+
+  it('disconnect ends the connection and its subscriptions; a later connect opens a new one', async () => {
+    const fakes: FakeMqtt[] = []
+    const connect = vi.fn(() => {
+      fakes.push(new FakeMqtt())
+      return fakes.at(-1)!
+    })
+    const { client } = setup({ loadLibrary: async () => connect })
+    const onSuccess = vi.fn()
+    const handler = vi.fn()
+    client.connect({ onSuccess })
+    await flush()
+    fakes[0]!.fire('connect')
+    client.subscribe({ channel: 'client_1', onMessage: handler })
+
+    client.disconnect!()
+    expect(fakes[0]!.ended).toBe(true)
+    fakes[0]!.message('client_1', '{}')
+    fakes[0]!.fire('connect')
+    expect(handler).not.toHaveBeenCalled()
+
+    client.connect({ onSuccess })
+    await flush()
+    fakes[1]!.fire('connect')
+    expect(onSuccess).toHaveBeenCalledTimes(2)
+    expect(fakes[1]!.subscribed).toEqual([])
+    fakes[1]!.message('client_1', '{}')
+    expect(handler).not.toHaveBeenCalled()
   })
 })

@@ -37,6 +37,8 @@ export interface PushClient {
   onDisconnected?(handler: () => void): void
   /** The connection stands again after a loss. */
   onReconnected?(handler: () => void): void
+  /** Ends the connection and forgets every subscription; a later connect() starts afresh. */
+  disconnect?(): void
 }
 
 export interface PushClientOptions {
@@ -57,6 +59,7 @@ export interface MqttLike {
     options: { qos: 0 | 1 | 2 },
     callback: (error: Error | null | undefined, granted?: { qos: number }[]) => void,
   ): unknown
+  end(force?: boolean): unknown
 }
 
 export interface MqttConnectOptions {
@@ -108,6 +111,8 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
   let online = false
   let everConnected = false
   let started = false
+  /** Counts connections; events of an ended one are ignored. */
+  let generation = 0
 
   const send = (sub: SubscribeOptions) => {
     mqtt!.subscribe(sub.channel, { qos: 0 }, (error, granted) => {
@@ -119,6 +124,7 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
   }
 
   const start = async (callbacks: ConnectCallbacks) => {
+    const own = generation
     await deps.whenFirstScreenShown()
     let connect: MqttConnect
     try {
@@ -127,8 +133,9 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
       callbacks.onFailed?.({ content: `push library failed to load: ${String(err)}` })
       return
     }
+    if (own !== generation) return
     let attempts = 0
-    mqtt = connect(brokerUrl(options.host, deps.pageUrl()), {
+    const current = connect(brokerUrl(options.host, deps.pageUrl()), {
       clientId: `vorn_${randomId()}`,
       username: options.appkey || undefined,
       clean: true,
@@ -137,7 +144,10 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
       connectTimeout: appConfig.networkTimeout,
       keepalive: 60,
     })
-    mqtt.on('connect', () => {
+    mqtt = current
+    const ended = () => own !== generation
+    current.on('connect', () => {
+      if (ended()) return
       online = true
       const queued = pending
       pending = []
@@ -149,21 +159,23 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
         backHandlers.forEach((h) => h())
       }
     })
-    mqtt.on('reconnect', () => {
+    current.on('reconnect', () => {
+      if (ended()) return
       attempts++
       if (!everConnected) callbacks.onProgress?.(attempts)
     })
-    mqtt.on('close', () => {
-      if (!online) return
+    current.on('close', () => {
+      if (ended() || !online) return
       online = false
       handlers.clear()
       pending = []
       lostHandlers.forEach((h) => h())
     })
-    mqtt.on('error', (error) => {
-      if (!everConnected) callbacks.onFailed?.({ code: error.code, content: error.message })
+    current.on('error', (error) => {
+      if (!ended() && !everConnected) callbacks.onFailed?.({ code: error.code, content: error.message })
     })
-    mqtt.on('message', (topic, payload) => {
+    current.on('message', (topic, payload) => {
+      if (ended()) return
       const content = new TextDecoder().decode(payload)
       for (const sub of handlers.get(topic) ?? []) sub.onMessage({ channel: topic, content })
     })
@@ -194,6 +206,17 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
     },
     onReconnected(handler) {
       backHandlers.push(handler)
+    },
+    disconnect() {
+      generation++
+      const ended = mqtt
+      mqtt = undefined
+      online = false
+      everConnected = false
+      started = false
+      handlers.clear()
+      pending = []
+      ended?.end(true)
     },
   }
 }

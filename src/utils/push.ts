@@ -3,7 +3,7 @@ import type { InjectionKey } from 'vue'
 import { createPlatformPushClient, type PushClient, type PushClientOptions } from '@/platform/push'
 import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
-import { setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
 import { emit } from '@/platform/events'
 import { handleNotificationTap, resubscribeAfterReconnect } from './pushRouting'
 
@@ -12,6 +12,32 @@ export const PUSH_CLIENT: InjectionKey<PushClient | undefined> = Symbol('pushCli
 const SOURCE = 'utils/push'
 
 type Factory = (options: PushClientOptions) => PushClient | undefined
+
+function connectPushClient(client: PushClient): void {
+  client.connect({
+    onSuccess() {
+      setStorage('__goEasyConnected', true)
+      emit('goeasy_connected')
+    },
+    onFailed: (error) => log('error', SOURCE, '推送连接失败', error.code, error.content),
+    onProgress: (attempts) => log('log', SOURCE, '推送连接中', attempts),
+  })
+}
+
+/**
+ * Drops the connection with every channel subscription on it and connects afresh, as at start-up,
+ * so that the next customer on the phone is subscribed to nothing of the previous one.
+ */
+export function resetPushClient(client: PushClient | undefined): void {
+  if (!client?.disconnect) return
+  try {
+    client.disconnect()
+    removeStorage('__goEasyConnected')
+    connectPushClient(client)
+  } catch (err) {
+    log('error', SOURCE, '推送连接重置失败', err)
+  }
+}
 
 export function setupPushClient(create: Factory = createPlatformPushClient): PushClient | undefined {
   try {
@@ -25,14 +51,7 @@ export function setupPushClient(create: Factory = createPlatformPushClient): Pus
       log('warn', SOURCE, '推送库未加载，应用在没有推送的情况下运行')
       return undefined
     }
-    client.connect({
-      onSuccess() {
-        setStorage('__goEasyConnected', true)
-        emit('goeasy_connected')
-      },
-      onFailed: (error) => log('error', SOURCE, '推送连接失败', error.code, error.content),
-      onProgress: (attempts) => log('log', SOURCE, '推送连接中', attempts),
-    })
+    connectPushClient(client)
     client.onNotificationTap(handleNotificationTap)
     try {
       client.setBadge(0, {
