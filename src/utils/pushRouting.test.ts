@@ -70,13 +70,15 @@ describe('ids and jump addresses', () => {
 })
 
 describe('channel messages', () => {
-  it('acts only on known types with whole-number ids', () => {
+  it('acts only on known types with whole-number ids, and hands on every JSON record', () => {
     const { client, deliver } = fakeClient()
+    const onAnyMessage = vi.fn()
     subscribeUserChannels(1, {
       client,
       source: 'test',
       onClientMessage: onCatalogueMessage,
       onOrderMessage: onOrderEventMessage,
+      onAnyMessage,
     })
     deliver('client_1', '{"type":"shop_product_update","shop_id":8}')
     deliver('client_1', '{"type":"shop_product_update"}')
@@ -94,6 +96,11 @@ describe('channel messages', () => {
       { title: t('showToast.newOrderNotification'), icon: 'none', duration: 3000 },
       { title: t('showToast.orderStatusUpdate'), icon: 'none', duration: 3000 },
     ])
+    expect(onAnyMessage.mock.calls.map(([kind]) => kind)).toEqual([
+      ...['client', 'client', 'client'],
+      ...['order', 'order', 'order', 'order'],
+    ])
+    expect(onAnyMessage).toHaveBeenCalledWith('client', { type: 'shop_product_update' })
   })
 
   it('skips on the guard, without a client or user id, and for channels already held', () => {

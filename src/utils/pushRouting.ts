@@ -112,6 +112,8 @@ export interface ChannelSettings {
   isSubscribed?: (channel: string) => boolean
   onClientMessage?: (message: ChannelMessage) => void
   onOrderMessage?: (message: ChannelMessage) => void
+  /** Every message whose content is a JSON record, checked or not, after the handlers above. */
+  onAnyMessage?: (kind: ChannelKind, payload: PushPayload) => void
   onSubscribed?: (channel: string, kind: ChannelKind) => void
   onFailed?: (channel: string, kind: ChannelKind, error: unknown) => void
 }
@@ -137,11 +139,9 @@ export function subscribeUserChannels(userId: unknown, settings: ChannelSettings
       onMessage(message) {
         const payload = parsePushContent(message.content)
         const checked = payload && readChannelMessage(payload)
-        if (!checked) {
-          log('warn', SOURCE, '忽略推送消息', channel, message.content)
-          return
-        }
-        react?.(checked)
+        if (checked) react?.(checked)
+        else log('warn', SOURCE, '忽略推送消息', channel, message.content)
+        if (payload) settings.onAnyMessage?.(kind, payload)
       },
       onSuccess() {
         log('log', SOURCE, '订阅成功', settings.source, channel)
