@@ -11,6 +11,7 @@ import { goodsArea } from './goods'
 import { cartArea } from './cart'
 import { messageArea } from './message'
 import { profileArea } from './profile'
+import { addressArea } from './address'
 
 export const areas: Area[] = [
   userArea,
@@ -24,4 +25,5 @@ export const areas: Area[] = [
   cartArea,
   messageArea,
   profileArea,
+  addressArea,
 ]
