@@ -6,6 +6,8 @@ const tab = vi.hoisted(() => ({
   removeTabBarBadge: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/router', () => tab)
+const api = vi.hoisted(() => ({ fetchUnreadCount: vi.fn() }))
+vi.mock('@/api/message', () => api)
 
 import { useMessageStore } from './message'
 
@@ -44,5 +46,22 @@ describe('message store', () => {
     expect(() => store.setUnreadCount(0)).not.toThrow()
     await Promise.resolve()
     expect(store.unreadCount).toBe(0)
+  })
+
+  it.each([
+    [
+      'keeps the count of code 10000',
+      () => Promise.resolve({ code: 10000, msg: '', data: { count: 12 } }),
+      12,
+    ],
+    ['reads a missing count as 0', () => Promise.resolve({ code: 10000, msg: '', data: {} }), 0],
+    ['ignores another code', () => Promise.resolve({ code: 10011, msg: '', data: { count: 3 } }), 5],
+    ['ignores a raised answer', () => Promise.reject({ code: 500, msg: 'x', data: null }), 5],
+  ])('loadUnreadCount %s', async (_name, answer, expected) => {
+    const store = useMessageStore()
+    store.setUnreadCount(5)
+    api.fetchUnreadCount.mockImplementationOnce(answer)
+    await store.loadUnreadCount()
+    expect(store.unreadCount).toBe(expected)
   })
 })

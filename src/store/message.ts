@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { log } from '@/platform/log'
+import { fetchUnreadCount } from '@/api/message'
+import { ApiResultCode, hasCode } from '@/utils/request'
 
 /** Tab index of the me tab, whose badge shows the unread count. */
 const ME_TAB_INDEX = 4
@@ -29,5 +31,17 @@ export const useMessageStore = defineStore('message', () => {
     }
   }
 
-  return { unreadCount, setUnreadCount }
+  /** Asks the backend for the count and keeps it on code 10000; a failure is only logged. */
+  async function loadUnreadCount(): Promise<void> {
+    try {
+      const res = await fetchUnreadCount()
+      if (!hasCode(res, ApiResultCode.Success) || !res.data) return
+      const count = Number(res.data.count ?? 0)
+      setUnreadCount(Number.isFinite(count) ? count : 0)
+    } catch (err) {
+      log('warn', 'store/message', '获取未读数失败', err)
+    }
+  }
+
+  return { unreadCount, setUnreadCount, loadUnreadCount }
 })
