@@ -85,7 +85,8 @@ interface GoodsSeed {
   discount?: number
   wrap_num: number
   box_num: number
-  spec_json?: unknown[]
+  /** A list, or the text to store as it stands. */
+  spec_json?: unknown[] | string
   stock?: number
   is_new?: number
   is_recommend?: number
@@ -263,8 +264,8 @@ function fillerGoods(): GoodsSeed[] {
       foregin_name: `${FRUITS_EN[i]} juice ${n + 1}`,
       price: `${2 + (n % 7)}.${String((n * 37) % 100).padStart(2, '0')}`,
       discount: n % 5 === 0 ? 15 : 0,
-      wrap_num: [6, 4, 12][n % 3],
-      box_num: [24, 0, 48][n % 3],
+      wrap_num: [6, 4, 12][n % 3] ?? 6,
+      box_num: [24, 0, 48][n % 3] ?? 0,
       stock: 20 + n,
     })
   }
@@ -325,11 +326,16 @@ export function seedGoods(db: Db): void {
       is_discount: 0,
       status: 1,
       ...g,
-      spec_json: g.spec_json === undefined ? '' : JSON.stringify(g.spec_json),
+      spec_json:
+        g.spec_json === undefined
+          ? ''
+          : typeof g.spec_json === 'string'
+            ? g.spec_json
+            : JSON.stringify(g.spec_json),
       img_url: `/img/goods/${g.id}.svg`,
       code: `G${String(g.id).padStart(5, '0')}`,
       bar_code: `69${String(g.id).padStart(11, '0')}`,
-      spec: g.spec_json ? '' : `${g.wrap_num} × 1`,
+      spec: Array.isArray(g.spec_json) ? '' : `${g.wrap_num} × 1`,
       remark: '',
       description: `<p>${g.foregin_name || g.name}</p>`,
       sort,

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { GoodsItem } from '@/api/types'
+import { saveCartItem } from '@/api'
+import { showToast } from '@/platform/ui'
+import { PLUS, MINUS, stepCartQuantity } from '@/utils/cartStep'
+import { useCartCommit } from './useCartCommit'
+
+vi.mock('@/api', () => ({ saveCartItem: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const shop = { sell_num: 10, is_public: 1 }
+const goods = (id: number, fields: Partial<GoodsItem> = {}) =>
+  reactive({ id, wrap_num: 6, box_num: 24, cart_num: 0, ...fields }) as GoodsItem
+
+/** Answers the saves one by one, in the order the test wants. */
+function saves() {
+  const calls: { body: unknown; answer: (code: number) => void; drop: () => void }[] = []
+  vi.mocked(saveCartItem).mockImplementation(
+    (body) =>
+      new Promise((resolve, reject) =>
+        calls.push({
+          body,
+          answer: (code) => resolve({ code, msg: '', data: null }),
+          drop: () => reject(new TypeError('Failed to fetch')),
+        }),
+      ),
+  )
+  return calls
+}
+
+function commit(options: Partial<Parameters<typeof useCartCommit>[0]> = {}) {
+  return useCartCommit({ shop: () => shop, shopId: () => 1, openSpecPicker: vi.fn(), ...options })
+}
+
+function step(c: ReturnType<typeof commit>, g: GoodsItem, type: 1 | 2 = PLUS) {
+  if (stepCartQuantity(g, type, shop) === 'stepped') c.commitCartStep(g, type)
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('committing card steps', () => {
+  it('keeps one pending save per goods: a step on a second goods never drops the first', async () => {
+    const calls = saves()
+    const c = commit({ delay: 500 })
+    const a = goods(1)
+    const b = goods(2)
+    step(c, a)
+    step(c, a)
+    await vi.advanceTimersByTimeAsync(300)
+    step(c, b)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls.map((call) => call.body)).toEqual([
+      { goods_id: 1, shop_id: 1, num: 12 },
+      { goods_id: 2, shop_id: 1, num: 6 },
+    ])
+  })
+
+  it('sends what still waits when the page hides (flush)', async () => {
+    const calls = saves()
+    const c = commit({ delay: 500 })
+    step(c, goods(3))
+    void c.flush()
+    expect(calls).toHaveLength(1)
+  })
+
+  it('sends the latest count after the save in flight, never two at once', async () => {
+    const calls = saves()
+    const c = commit()
+    const a = goods(1)
+    step(c, a)
+    step(c, a)
+    expect(calls).toHaveLength(1)
+    calls[0]!.answer(10000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.map((call) => (call.body as { num: number }).num)).toEqual([6, 12])
+  })
+
+  it('puts the card back to the count the cart holds when a save fails, and says so', async () => {
+    const calls = saves()
+    const c = commit()
+    const a = goods(1, { cart_num: 12 })
+    step(c, a, MINUS)
+    expect(a.cart_num).toBe(6)
+    calls[0]!.drop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(a.cart_num).toBe(12)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '网络错误，请稍后重试' }),
+    )
+  })
+
+  it('puts the count back on a returned code other than success, and hands the answer on', async () => {
+    const calls = saves()
+    const onAnswer = vi.fn()
+    const c = commit({ onAnswer })
+    const a = goods(1)
+    step(c, a)
+    calls[0]!.answer(10012)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(a.cart_num).toBe(0)
+    expect(onAnswer).toHaveBeenCalledWith(expect.objectContaining({ code: 10012 }), a)
+  })
+
+  it('opens the spec picker for goods with specs and saves nothing; a refused save restores', () => {
+    const calls = saves()
+    const openSpecPicker = vi.fn()
+    const c = commit({ openSpecPicker, beforeSave: () => false })
+    const withSpecs = goods(2, { spec_json: [{ name: 'Red' }] })
+    c.commitCartStep(withSpecs, PLUS)
+    expect(openSpecPicker).toHaveBeenCalledWith(withSpecs)
+    const a = goods(1)
+    step(c, a)
+    expect(a.cart_num).toBe(0)
+    expect(calls).toHaveLength(0)
+  })
+})
