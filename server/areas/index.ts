@@ -9,6 +9,7 @@ import { logArea } from './log'
 import { pagedRowsArea } from './pagedRows'
 import { goodsArea } from './goods'
 import { cartArea } from './cart'
+import { pendingOrderArea } from './pendingOrder'
 import { messageArea } from './message'
 import { profileArea } from './profile'
 import { addressArea } from './address'
@@ -23,6 +24,7 @@ export const areas: Area[] = [
   pagedRowsArea,
   goodsArea,
   cartArea,
+  pendingOrderArea,
   messageArea,
   profileArea,
   addressArea,
