@@ -1,10 +1,18 @@
 // Toast, loading, modal and action sheet over the UI kit's imperative APIs.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import { recordForTests } from './testRecord'
+import { isClosedPageWork, never } from './router/context'
 
 export interface ToastOptions {
   title: string
@@ -16,12 +24,23 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+// The message toast and the loading indicator are separate kit instances, so that hiding the
+// one never closes the other. Each shows at most one at a time.
+allowMultipleToast(true)
+let toastShown: ToastWrapperInstance | undefined
+let loadingShown: ToastWrapperInstance | undefined
+
+// Work for a page that has been closed shows nothing: its toasts, loading indicator, dialogs
+// and sheets are dropped (dialogs and sheets never answer). Hiding is always allowed.
+
 export function showToast(options: ToastOptions | string): void {
+  if (isClosedPageWork()) return
   const o = typeof options === 'string' ? { title: options } : options
   if (import.meta.env.MODE === 'e2e') recordForTests('toasts', { title: o.title, duration: o.duration })
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  vantToast({
+  toastShown?.close()
+  toastShown = vantToast({
     message: o.title,
     type,
     duration: o.duration ?? DEFAULT_TOAST_DURATION,
@@ -31,11 +50,14 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  closeToast()
+  toastShown?.close()
+  toastShown = undefined
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({
+  if (isClosedPageWork()) return
+  loadingShown?.close()
+  loadingShown = showLoadingToast({
     message: options.title ?? '',
     duration: 0,
     forbidClick: options.mask ?? true,
@@ -44,7 +66,8 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loadingShown?.close()
+  loadingShown = undefined
 }
 
 export interface ModalOptions {
@@ -61,6 +84,7 @@ export interface ModalResult {
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  if (isClosedPageWork()) return never()
   try {
     await showDialog({
       title: options.title,
@@ -81,6 +105,7 @@ export function showActionSheet(options: {
   itemList: string[]
   cancelText?: string
 }): Promise<{ tapIndex: number }> {
+  if (isClosedPageWork()) return never()
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

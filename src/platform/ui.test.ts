@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, hideToast, showLoading, showToast } from './ui'
+
+// The kit's popups leave the DOM once their closing transition ends.
+const texts = (cls: string) => [...document.querySelectorAll(`.${cls}`)].map((el) => el.textContent?.trim())
+const shownNow = () => [texts('vorn-toast'), texts('vorn-loading')]
+
+afterEach(async () => {
+  hideToast()
+  hideLoading()
+  await vi.waitFor(() => expect(shownNow()).toEqual([[], []]))
+})
+
+describe('toast and loading indicator', () => {
+  it.each([
+    ['hiding the indicator after a toast keeps the toast', () => hideLoading(), [['failed'], []]],
+    ['hiding the toast keeps the indicator', () => hideToast(), [[], ['signing in']]],
+  ])('%s', async (_name, hide, after) => {
+    showLoading({ title: 'signing in' })
+    showToast({ title: 'failed', duration: 0 })
+    await vi.waitFor(() => expect(shownNow()).toEqual([['failed'], ['signing in']]))
+    hide()
+    await vi.waitFor(() => expect(shownNow()).toEqual(after))
+  })
+
+  it('shows one toast at a time: a new one replaces the last', async () => {
+    showToast({ title: 'first', duration: 0 })
+    showToast({ title: 'second', duration: 0 })
+    await vi.waitFor(() => expect(texts('vorn-toast')).toEqual(['second']))
+  })
+})
