@@ -9,14 +9,24 @@ import { useMiniProgramConfigStore } from '@/store/miniProgramConfig'
 import { t } from '@/utils/i18n'
 
 const LOGIN_PATH = '/pages_login/index'
+const SHOPS_TAB = '/pages/home/index'
+
+function hasToken(): boolean {
+  const token = getStorage<unknown>('token')
+  return typeof token === 'string' ? token !== '' : Boolean(token)
+}
+
+/** A back action with no page below: the shops tab when signed in, else the login page. */
+export function backFallbackPage(): string {
+  return hasToken() ? SHOPS_TAB : LOGIN_PATH
+}
 
 export function onAppLaunch(options: LaunchOptions): void {
   setTimeout(() => setTabBarTexts(t), 100)
   setTimeout(() => void checkAppUpdate(APP_ID), 3000)
   void useMiniProgramConfigStore().fetchConfig()
 
-  const token = getStorage<unknown>('token')
-  if (typeof token === 'string' ? token !== '' : Boolean(token)) return
+  if (hasToken()) return
   const page = options.path ? `/${options.path}` : ''
   if (page !== '' && page !== LOGIN_PATH) rememberLoginRedirect(page, options.query ?? {}, 'reLaunch')
   reLaunch(LOGIN_PATH).catch((err: unknown) => log('error', 'App', '跳转登录页失败', err))

@@ -1,5 +1,7 @@
 // HTTP over fetch with a time-out.
 import { appConfig } from '@/config/app'
+import { answerArrived } from './router/context'
+import { currentPage } from './router/stack'
 
 export interface HttpRequest {
   url: string
@@ -43,6 +45,8 @@ function parseBody(text: string): unknown {
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const timeout = req.timeout ?? appConfig.networkTimeout
   const { signal, done } = withTimeout(timeout)
+  // The page on top asked; should it close before the answer, its handlers show nothing.
+  const page = currentPage()?.ctx
   const isForm = typeof FormData !== 'undefined' && req.data instanceof FormData
   const body =
     req.data === undefined
@@ -58,8 +62,10 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
       signal,
     })
     const text = await res.text()
+    answerArrived(page)
     return { status: res.status, data: parseBody(text) as T }
   } catch (err) {
+    answerArrived(page)
     if (signal.aborted) throw new HttpError(`request timed out after ${timeout} ms`, 'timeout')
     throw new HttpError(err instanceof Error ? err.message : String(err), 'network')
   } finally {
@@ -102,10 +108,15 @@ export async function downloadFile(
   timeout = appConfig.networkTimeout,
 ): Promise<DownloadResult> {
   const { signal, done } = withTimeout(timeout)
+  const page = currentPage()?.ctx
   try {
     const res = await fetch(url, { signal })
     const total = Number(res.headers.get('content-length') ?? 0)
-    if (!res.body) return { status: res.status, blob: await res.blob() }
+    if (!res.body) {
+      const blob = await res.blob()
+      answerArrived(page)
+      return { status: res.status, blob }
+    }
     const reader = res.body.getReader()
     const chunks: Uint8Array[] = []
     let received = 0
@@ -116,9 +127,11 @@ export async function downloadFile(
       received += value.length
       if (total > 0) onProgress?.(Math.min(100, Math.round((received / total) * 100)))
     }
+    answerArrived(page)
     onProgress?.(100)
     return { status: res.status, blob: new Blob(chunks as BlobPart[]) }
   } catch (err) {
+    answerArrived(page)
     if (signal.aborted) throw new HttpError(`download timed out after ${timeout} ms`, 'timeout')
     throw new HttpError(err instanceof Error ? err.message : String(err), 'network')
   } finally {

@@ -33,6 +33,19 @@ describe('login redirect', () => {
     expect(takeLoginRedirect()).toBeNull()
   })
 
+  it.each([
+    '/pages_login/index',
+    'pages_login/bind',
+    '/pages_login/banner',
+    '/pages_common/password/index',
+    '/pages_common/forgetPassword/index',
+    '/pages_common/changePassword/index',
+  ])('never remembers the sign-in flow page %s', (path) => {
+    rememberLoginRedirect('/pages/me/index')
+    rememberLoginRedirect(path, { phone: '1' })
+    expect(takeLoginRedirect()).toMatchObject({ url: '/pages/me/index' })
+  })
+
   it('leaves a stored record without url in place', () => {
     localStorage.setItem('loginRedirect', JSON.stringify({ method: 'reLaunch' }))
     expect(takeLoginRedirect()).toBeNull()
@@ -73,16 +86,47 @@ describe('navigateToShareEntry', () => {
     expect(router.reLaunch).toHaveBeenCalledWith(url)
   })
 
+  it.each([
+    [
+      'goods id 0 (a shop code)',
+      { shop_id: 7, goods_id: 0 },
+      '/pages/category/index?shop_id=7&goods_id=0&is_share=1',
+    ],
+    ['goods id "0"', { shop_id: 7, goods_id: '0' }, '/pages/category/index?shop_id=7&goods_id=0&is_share=1'],
+    [
+      'a goods id that is no number',
+      { shop_id: 7, goods_id: 'x' },
+      '/pages/category/index?shop_id=7&goods_id=x&is_share=1',
+    ],
+    [
+      'goods id "12"',
+      { shop_id: 7, goods_id: '12' },
+      '/page_category/swiper/share_index?shop_id=7&goods_id=12&is_share=1',
+    ],
+    [
+      'an empty path and method',
+      { shop_id: 7, path: '', redirectMethod: '' },
+      '/pages/category/index?shop_id=7&is_share=1',
+    ],
+  ])('opens the catalogue unless a goods id is set: %s', (_name, record, url) => {
+    expect(navigateToShareEntry(record)).toBe(true)
+    expect(router.reLaunch).toHaveBeenCalledWith(url)
+  })
+
   it('uses the record own method', () => {
     navigateToShareEntry({ shop_id: 7, redirectMethod: 'navigateTo', path: '/page_category/list/index' })
     expect(router.navigateTo).toHaveBeenCalledWith('/page_category/list/index?shop_id=7&is_share=1')
   })
 
-  it.each([[null], [{}], [{ shop_id: '' }], [{ shop_id: 7, path: 'https://elsewhere.example' }]])(
-    'opens nothing for %j',
-    (record) => {
-      expect(navigateToShareEntry(record as never)).toBe(false)
-      expect(router.reLaunch).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    [null],
+    [{}],
+    [{ shop_id: '' }],
+    [{ shop_id: 0 }],
+    [{ shop_id: 'abc' }],
+    [{ shop_id: 7, path: 'https://elsewhere.example' }],
+  ])('opens nothing for %j', (record) => {
+    expect(navigateToShareEntry(record as never)).toBe(false)
+    expect(router.reLaunch).not.toHaveBeenCalled()
+  })
 })

@@ -1,8 +1,10 @@
 // Where to go after sign-in, and the entry page of a pending share.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router'
-import { appPageOf } from '@/platform/router/url'
+import { appPageOf, parseUrl } from '@/platform/router/url'
 import { log } from '@/platform/log'
+import { wholeId } from '@/utils/pushRouting'
+import { nonEmptyText } from './signIn'
 
 export type RedirectMethod = 'reLaunch' | 'switchTab' | 'navigateTo'
 
@@ -47,11 +49,22 @@ export function buildPageUrl(path: string, query?: Record<string, QueryValue> | 
   return parts.length ? `${page}?${parts.join('&')}` : page
 }
 
+/** Pages of the sign-in flow: never the page to open after sign-in. */
+export const SIGN_IN_FLOW_PAGES: readonly string[] = [
+  '/pages_login/index',
+  '/pages_login/bind',
+  '/pages_login/banner',
+  '/pages_common/password/index',
+  '/pages_common/forgetPassword/index',
+  '/pages_common/changePassword/index',
+]
+
 export function rememberLoginRedirect(
   path: string,
   query?: Record<string, QueryValue> | null,
   method: RedirectMethod = 'reLaunch',
 ): void {
+  if (SIGN_IN_FLOW_PAGES.includes(`/${parseUrl(path).route}`)) return
   const target: RedirectTarget = { url: buildPageUrl(path, query), method, timestamp: Date.now() }
   setStorage(REDIRECT_KEY, target)
 }
@@ -94,13 +107,14 @@ export function navigateToShareEntry(
   record: ShareEntryRecord | null | undefined,
   method: RedirectMethod = 'reLaunch',
 ): boolean {
-  if (!record || isBlank(record.shop_id)) return false
-  const page = record.path
-    ? record.path
-    : !isBlank(record.goods_id)
+  // Ids count as set when they are whole numbers above 0 (a shop code carries goods_id 0).
+  if (!record || wholeId(record.shop_id) === undefined) return false
+  const page = nonEmptyText(record.path)
+    ? record.path!
+    : wholeId(record.goods_id) !== undefined
       ? '/page_category/swiper/share_index'
       : '/pages/category/index'
-  const how = record.redirectMethod || method
+  const how = nonEmptyText(record.redirectMethod) ?? method
   const query: Record<string, QueryValue> = {}
   for (const key of SHARE_ENTRY_KEYS) {
     const value = record[key] as QueryValue

@@ -1,8 +1,11 @@
 // The moment the first page has rendered; work that can wait starts after it.
 const waiting: (() => void)[] = []
+const renderListeners = new Set<() => void>()
 let reached = false
 
+/** Called at each page's first render; the first call marks the first screen. */
 export function markFirstScreen(): void {
+  for (const listener of [...renderListeners]) listener()
   if (reached) return
   reached = true
   if (typeof performance !== 'undefined') performance.mark('vorn:first-screen')
@@ -16,4 +19,14 @@ export function markFirstScreen(): void {
 export function onFirstScreen(run: () => void): void {
   if (reached) setTimeout(run, 0)
   else waiting.push(run)
+}
+
+export function firstScreenReached(): boolean {
+  return reached
+}
+
+/** Runs `listener` at each later page's first render, until the returned stop is called. */
+export function onPageRendered(listener: () => void): () => void {
+  renderListeners.add(listener)
+  return () => renderListeners.delete(listener)
 }

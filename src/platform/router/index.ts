@@ -9,6 +9,7 @@ export {
   redirectTo,
   removeTabBarBadge,
   setAppVisible,
+  setBackFallback,
   setNavigationBarTitle,
   setTabBarBadge,
   setTabBarItem,
@@ -22,3 +23,4 @@ export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, use
 export { appPageOf, parseUrl, formatUrl, type AppPage, type PageQuery } from './url'
 export { default as PageStack } from './PageStack.vue'
 export { onFirstScreen } from './firstScreen'
+export { answerArrived, isClosedPageWork } from './context'

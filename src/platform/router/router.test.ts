@@ -36,6 +36,8 @@ vi.mock('@/config/routes', () => {
     { path: 'tab/b', tabIndex: 1, load: loggingPage('tabB') },
     { path: 'page/x', load: loggingPage('x', true) },
     { path: 'page/y', load: loggingPage('y'), reachBottomDistance: 10 },
+    { path: 'page/titled', systemNavBar: true, title: '', load: loggingPage('titled') },
+    { path: 'page/untitled', systemNavBar: true, load: loggingPage('untitled') },
   ]
   return {
     routes,
@@ -158,11 +160,103 @@ describe('navigation', () => {
     expect(routesOf()).toEqual(['tab/a'])
   })
 
+  it.each([NaN, Infinity, -2, 0, '2x' as unknown as number])(
+    'navigateBack with delta %s closes one page and shows the page below once',
+    async (delta) => {
+      await router.navigateTo('/page/x')
+      await router.navigateTo('/page/y')
+      await vi.waitFor(() => expect(events).toContain('y:mount'))
+      events.length = 0
+      await router.navigateBack({ delta })
+      expect(routesOf()).toEqual(['tab/a', 'page/x'])
+      expect(events).toEqual(['y:hide', 'y:unload', 'x:show'])
+    },
+  )
+
+  it('shows a page that is already shown only once', async () => {
+    events.length = 0
+    router.setAppVisible(true)
+    router.setAppVisible(false)
+    router.setAppVisible(true)
+    expect(events).toEqual(['tabA:hide', 'tabA:show'])
+  })
+
   it('navigateBack by more than the stack holds stops at the lowest page', async () => {
     await router.navigateTo('/page/x')
     await router.navigateTo('/page/y')
     await router.navigateBack({ delta: 5 })
     expect(routesOf()).toEqual(['tab/a'])
+  })
+})
+
+describe('back with no page below', () => {
+  afterEach(() => router.setBackFallback(() => '/tab/a'))
+
+  it.each([
+    ['a lone page goes to a tab fallback', ['/page/x'], 1, '/tab/b', ['tab/b']],
+    ['a lone page goes to a page fallback', ['/page/x'], 1, '/page/y', ['page/y']],
+    ['going back past the lowest page opens the fallback', ['/page/x', '/page/y'], 2, '/tab/b', ['tab/b']],
+    ['a lower page is still closed normally', ['/page/x', '/page/y'], 1, '/tab/b', ['page/x']],
+  ])('%s', async (_name, opened, delta, fallback, expected) => {
+    router.setBackFallback(() => fallback)
+    await router.reLaunch(opened[0]!)
+    for (const url of opened.slice(1)) await router.navigateTo(url)
+    await router.navigateBack({ delta })
+    expect(routesOf()).toEqual(expected)
+  })
+
+  it('fails when the lone page is the fallback itself', async () => {
+    router.setBackFallback(() => '/page/x')
+    await router.reLaunch('/page/x')
+    await expect(router.navigateBack()).rejects.toBeInstanceOf(router.NavigationError)
+    expect(routesOf()).toEqual(['page/x'])
+  })
+})
+
+describe('a closed page', () => {
+  it('neither navigates nor shows anything while an answer that arrived for it is handled', async () => {
+    const { answerArrived } = await import('./context')
+    const ui = await import('../ui')
+    await router.navigateTo('/page/x')
+    const closedPage = router.currentPage()!.ctx
+    await router.navigateBack()
+    answerArrived(closedPage)
+    const outcomes: string[] = []
+    void router.navigateTo('/page/y').then(() => outcomes.push('navigated'))
+    void router.navigateBack().then(() => outcomes.push('back'))
+    void ui.showModal({ content: '?' }).then(() => outcomes.push('modal'))
+    ui.showToast('late')
+    await settle()
+    expect(routesOf()).toEqual(['tab/a'])
+    expect(outcomes).toEqual([])
+    expect(document.querySelector('.vorn-toast')).toBeNull()
+    // The next task is the live pages' again.
+    await router.navigateTo('/page/y')
+    expect(routesOf()).toEqual(['tab/a', 'page/y'])
+  })
+
+  it('an answer for a page still open changes nothing', async () => {
+    const { answerArrived, isClosedPageWork } = await import('./context')
+    await router.navigateTo('/page/x')
+    answerArrived(router.currentPage()!.ctx)
+    expect(isClosedPageWork()).toBe(false)
+  })
+})
+
+describe('query and title', () => {
+  it('decodes query values as URI components, keeping "+"', async () => {
+    const { parseUrl } = await import('./url')
+    expect(parseUrl('/page/x?enc=ab+c%2Bd%3D&name=a%20b').query).toEqual({ enc: 'ab+c+d=', name: 'a b' })
+  })
+
+  it.each([
+    ['a configured empty title stays empty', '/page/titled', ''],
+    ['a route without a title takes the default', '/page/untitled', 'VORN'],
+  ])('%s', async (_name, url, title) => {
+    await router.navigateTo(url)
+    await settle()
+    const bar = wrapper!.find(`.page-host[data-route="${url.slice(1)}"] van-nav-bar-stub`)
+    expect(bar.attributes('title') ?? '').toBe(title)
   })
 })
 

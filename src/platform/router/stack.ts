@@ -2,7 +2,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { findRoute, ENTRY_PAGE, type RouteOptions } from '@/config/routes'
 import { tabBarItems } from '@/config/app'
-import { PageContext } from './context'
+import { PageContext, isClosedPageWork, never } from './context'
 import { recordForTests } from '../testRecord'
 import { formatUrl, parseUrl, type PageQuery } from './url'
 
@@ -98,6 +98,7 @@ function run(method: string, action: () => void): Promise<void> {
 }
 
 export function navigateTo(url: string): Promise<void> {
+  if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'navigateTo', url })
   return run('navigateTo', () => {
     const { route, query, options } = resolve('navigateTo', url)
@@ -110,6 +111,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 export function redirectTo(url: string): Promise<void> {
+  if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'redirectTo', url })
   return run('redirectTo', () => {
     const { route, query, options } = resolve('redirectTo', url)
@@ -126,6 +128,7 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
+  if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'reLaunch', url })
   return run('reLaunch', () => {
     const { route, query, options } = resolve('reLaunch', url)
@@ -137,6 +140,7 @@ export function reLaunch(url: string): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
+  if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'switchTab', url })
   return run('switchTab', () => {
     const { route, options } = resolve('switchTab', url)
@@ -159,11 +163,32 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
+/** Where a back action leads when no page is left below: the shops tab or the login page. */
+let backFallback: () => string = () => `/${ENTRY_PAGE}`
+
+export function setBackFallback(pick: () => string): void {
+  backFallback = pick
+}
+
+/**
+ * Closes `delta` pages (1 unless a whole number of at least 1). Going back past the lowest page
+ * opens the back fallback, unless that lowest page is a tab page or the fallback itself.
+ */
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'navigateBack', delta: options.delta ?? 1 })
+  const asked = Math.floor(Number(options.delta ?? 1))
+  const delta = Number.isFinite(asked) && asked >= 1 ? asked : 1
+  const lowest = stack[0]
+  if (lowest && stack.length <= delta && !isTab(lowest)) {
+    const fallback = backFallback()
+    const route = parseUrl(fallback).route
+    if (stack.length > 1 || lowest.route !== route) {
+      return findRoute(route)?.tabIndex !== undefined ? switchTab(fallback) : reLaunch(fallback)
+    }
+  }
   return run('navigateBack', () => {
     if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
-    const delta = Math.max(1, Math.floor(options.delta ?? 1))
     popTo(Math.max(1, stack.length - delta))
     afterChange('navigateBack')
   })

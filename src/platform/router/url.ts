@@ -25,9 +25,10 @@ export function parseUrl(url: string): ParsedUrl {
   return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query }
 }
 
+// Query values are URI components: a "+" stays a "+" (standard Base64 share codes carry it).
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     return s
   }
