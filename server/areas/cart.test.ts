@@ -67,6 +67,7 @@ describe('cart', () => {
     ['off-sale goods', { shop_id: 1, goods_id: 5, num: 1 }],
     ['negative units', { shop_id: 1, goods_id: 1, num: -1 }],
     ['a shop id that is no whole number', { shop_id: '1 OR 1=1', goods_id: 1, num: 1 }],
+    ['goods of a semi-public shop before binding', { shop_id: 2, goods_id: 1, num: 1 }],
   ])('refuses %s', async (_, body) => {
     expect((await post('/client/cart/saveCart', body)).code).not.toBe(10000)
     expect((await post('/client/cart/getShopListWithCartInfo')).data).toEqual([])

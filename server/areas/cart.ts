@@ -3,6 +3,7 @@ import Big from 'big.js'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
+import { findShop } from './shop'
 
 export const CART_SCHEMA = `
   CREATE TABLE IF NOT EXISTS cart_line (
@@ -138,13 +139,21 @@ function cartAmount(lines: Row[]): string {
   return total.toFixed(2, Big.roundHalfUp)
 }
 
-function minimumOf(db: Db, shopId: number): number {
+function minimumOf(db: Db, userId: number, shopId: number): number {
   const own = db.prepare('SELECT amount FROM cart_minimum WHERE shop_id = ?').get(shopId) as
     { amount: number } | undefined
   if (own) return own.amount
-  if (!tableExists(db, 'shop')) return 0
-  const shop = db.prepare('SELECT * FROM shop WHERE id = ?').get(shopId) as Row | undefined
-  return Number(shop?.start_sell_price ?? shop?.min_order_amount ?? 0) || 0
+  return Number(findShop(db, userId, shopId)?.start_sell_price ?? 0) || 0
+}
+
+/** Why the customer may not put goods into a shop's cart: 10012 until bound to a semi-public shop. */
+function refusal(db: Db, userId: number, shopId: number) {
+  const shop = findShop(db, userId, shopId)
+  if (!shop) return fail(10001, '店铺不存在')
+  if (shop.can_access === 0) return fail(10011, '您无权访问该商家')
+  if (!shop.is_bound && shop.is_public === 2) return fail(10012, '请先申请成为该店铺的客户')
+  if (!shop.is_bound && shop.is_public !== 1) return fail(10011, '您无权访问该商家')
+  return undefined
 }
 
 /** Sets a line's units; 0 removes it. */
@@ -242,6 +251,10 @@ export const cartArea: Area = {
       const known = storedLines(db, userId, shopId).some(
         (line) => line.goods_id === goodsId && line.spec_value === spec,
       )
+      if (num > 0) {
+        const refused = refusal(db, userId, shopId)
+        if (refused) return refused
+      }
       if (num > 0 && !known && tableExists(db, 'goods')) {
         const goods = goodsOf(db, shopId, goodsId)
         if (!goods) return fail(10001, '商品不存在')
@@ -256,7 +269,7 @@ export const cartArea: Area = {
       if (!shopId) return BAD_PARAMS
       return ok({
         list: cartLines(db, ctx.user(request).id, shopId),
-        start_sell_price: minimumOf(db, shopId),
+        start_sell_price: minimumOf(db, ctx.user(request).id, shopId),
       })
     })
 
