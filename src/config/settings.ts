@@ -101,6 +101,11 @@ export const settings = {
   refreshEmptyImageUrl: text(env.VITE_REFRESH_EMPTY_IMAGE_URL, '/static/images/empty.png'),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY, ''),
   appDownloadPageUrl: text(env.VITE_APP_DOWNLOAD_PAGE_URL, ''),
+  /** The me tab's app share: the download page, the WeChat card's picture, the maker's article and video channel. */
+  appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL, 'https://vorn.example/#download'),
+  appShareImageUrl: text(env.VITE_APP_SHARE_IMAGE_URL, '/static/logo.png'),
+  followArticleUrl: text(env.VITE_FOLLOW_ARTICLE_URL, 'https://vorn.example/articles/follow-us'),
+  videoChannelId: text(env.VITE_VIDEO_CHANNEL_ID, 'sphVORN2026'),
   supplierApplyUrl: text(env.VITE_SUPPLIER_APPLY_URL, ''),
   pointsShareWebUrl: text(env.VITE_POINTS_SHARE_WEB_URL, ''),
 }
