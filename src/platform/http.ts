@@ -22,8 +22,9 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly kind: 'timeout' | 'network' | 'abort',
+    options?: { cause?: unknown },
   ) {
-    super(message)
+    super(message, options)
     this.name = 'HttpError'
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
+const { HttpError } = await vi.importActual<typeof import('@/platform/http')>('@/platform/http')
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const router = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -8,7 +9,7 @@ const router = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/platform/http', () => http)
+vi.mock('@/platform/http', () => ({ ...http, HttpError }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => ({
   getCurrentPages: () => router.pages,
@@ -16,7 +17,7 @@ vi.mock('@/platform/router', () => ({
   switchTab: router.switchTab,
 }))
 
-const { postApi, getBackendLocale, toBackendLocale, SESSION_KEYS } = await import('./request')
+const { postApi, getBackendLocale, toBackendLocale } = await import('./request')
 const { t } = await import('./i18n')
 
 function answer(body: unknown) {
@@ -95,12 +96,30 @@ describe('result codes', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: shown, icon: 'none' })
   })
 
-  it('raises a transport failure unchanged and shows nothing', async () => {
+  it('raises an unexpected failure unchanged and shows nothing', async () => {
     const failure = new Error('offline')
     http.request.mockRejectedValueOnce(failure)
     await expect(postApi('/client/x/y')).rejects.toBe(failure)
     expect(ui.showToast).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a dropped connection', new HttpError('Failed to fetch', 'network')],
+    ['a time-out', new HttpError('request timed out after 60000 ms', 'timeout')],
+  ])(
+    'raises %s with the network-error text of the current language, showing nothing',
+    async (_n, failure) => {
+      http.request.mockRejectedValueOnce(failure)
+      const raised = await postApi('/client/x/y').catch((err: unknown) => err)
+      expect(raised).toMatchObject({
+        message: t('showToast.networkError'),
+        kind: failure.kind,
+        cause: failure,
+      })
+      expect(t('showToast.networkError')).not.toMatch(/fetch|showToast/)
+      expect(ui.showToast).not.toHaveBeenCalled()
+    },
+  )
 
   it('gives a burst of shop-disabled answers one notice and one switch, then opens the window again', async () => {
     for (let i = 0; i < 3; i++) answer({ code: 10011, msg: '', data: null })
@@ -121,7 +140,8 @@ describe('result codes', () => {
   })
 
   it('ends an expired sign-in on other pages: removes the six keys, relaunches at login, returns the answer', async () => {
-    for (const key of [...SESSION_KEYS, 'timezone', 'locale']) localStorage.setItem(key, '"v"')
+    const sessionKeys = ['token', 'refresh_token', 'userInfo', 'category_list', 'shopInfo', 'shoplist']
+    for (const key of [...sessionKeys, 'timezone', 'locale']) localStorage.setItem(key, '"v"')
     answer({ code: 10002, msg: '', data: null })
     await expect(postApi('/client/x/y')).resolves.toMatchObject({ code: 10002 })
     expect(Object.keys(localStorage).sort()).toEqual(['locale', 'timezone'])

@@ -1,7 +1,7 @@
 // The one backend client: every "/client/..." call goes through requestApi.
 import { settings } from '@/config/settings'
 import { getStorage, removeStorage } from '@/platform/storage'
-import { request } from '@/platform/http'
+import { HttpError, request, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/router'
 import { log } from '@/platform/log'
@@ -109,16 +109,23 @@ export async function requestApi<T = any>(
   const timezone = getStorage<unknown>('timezone')
   const body = typeof timezone === 'string' && timezone !== '' ? { timezone, ...data } : { ...data }
   const token = getStorage<unknown>('token')
-  const res = await request<ApiResponse<T>>({
-    url: settings.apiBaseUrl + path,
-    method,
-    data: body,
-    headers: {
-      Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
-      'content-type': 'application/json',
-      'Accept-Language': getBackendLocale(),
-    },
-  })
+  let res: HttpResponse<ApiResponse<T>>
+  try {
+    res = await request<ApiResponse<T>>({
+      url: settings.apiBaseUrl + path,
+      method,
+      data: body,
+      headers: {
+        Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+        'content-type': 'application/json',
+        'Accept-Language': getBackendLocale(),
+      },
+    })
+  } catch (err) {
+    // A dropped connection or a time-out reads, wherever it is shown, in the customer's language.
+    if (err instanceof HttpError) throw new HttpError(t('showToast.networkError'), err.kind, { cause: err })
+    throw err
+  }
   const answer = res.data
   const record = typeof answer === 'object' && answer !== null ? answer : undefined
   if (
