@@ -88,6 +88,19 @@ describe('checkAppUpdate', () => {
     expect(shown).toEqual([])
   })
 
+  it.each([
+    ['the update check', () => checkAppUpdate()],
+    ['the forced-update check', () => checkForceUpdate()],
+  ])('%s takes a success code written as text', async (_name, check) => {
+    vi.mocked(checkAppVersion).mockResolvedValue({
+      code: '10000',
+      msg: '',
+      data: { ...offer, force_update: true },
+    } as never)
+    await check()
+    expect(shown).toHaveLength(1)
+  })
+
   it('survives a raised request', async () => {
     vi.mocked(checkAppVersion).mockRejectedValue(new Error('offline'))
     await expect(checkAppUpdate()).resolves.toBeUndefined()

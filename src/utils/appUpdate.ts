@@ -15,6 +15,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { currentLocale, t as translate } from './i18n'
+import { ApiResultCode, hasCode } from './request'
 import type { VersionCheckResult } from '@/api/types/app'
 
 export const APP_ID = 'nolvera'
@@ -93,7 +94,7 @@ export function showUpdateModal(result: VersionOffer): void {
 export async function checkAppUpdate(appId = APP_ID): Promise<void> {
   try {
     const res = await checkAppVersion(versionRequest(appId))
-    if (res.code !== 10000) {
+    if (!hasCode(res, ApiResultCode.Success)) {
       log('warn', SOURCE, '检查更新返回异常', res.code)
       return
     }
@@ -115,7 +116,7 @@ export async function checkForceUpdate(appId = APP_ID): Promise<void> {
     if (Date.now() - storedNumber(LAST_FORCE_CHECK_KEY) < FORCE_CHECK_INTERVAL_MS) return
     setStorage(LAST_FORCE_CHECK_KEY, Date.now())
     const res = await checkAppVersion(versionRequest(appId))
-    if (res.code !== 10000 || !res.data) return
+    if (!hasCode(res, ApiResultCode.Success) || !res.data) return
     const result = normalizeVersionResult(res.data)
     if (result.has_update && result.force_update) showUpdateModal(result)
   } catch (err) {
