@@ -46,6 +46,15 @@ describe('y-refresh', () => {
     expect(pull.props('modelValue')).toBe(false)
   })
 
+  it('never marks its list finished: after an answer the list may ask for more', async () => {
+    const { wrapper } = await mountRefresh()
+    const list = wrapper.findComponent({ name: 'van-list' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect([list.props('finished'), list.props('loading')]).toEqual([false, false])
+    list.vm.$emit('load')
+    expect(wrapper.emitted('refreshBack')).toHaveLength(2)
+  })
+
   it('configures the control: trigger distance 80, load-more distance 150, texts of the language', async () => {
     setLocale('it')
     const { wrapper, pull } = await mountRefresh()
