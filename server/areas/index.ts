@@ -13,6 +13,8 @@ import { pendingOrderArea } from './pendingOrder'
 import { messageArea } from './message'
 import { profileArea } from './profile'
 import { addressArea } from './address'
+import { configArea } from './config'
+import { userInfoArea } from './userInfo'
 
 export const areas: Area[] = [
   userArea,
@@ -28,4 +30,6 @@ export const areas: Area[] = [
   messageArea,
   profileArea,
   addressArea,
+  configArea,
+  userInfoArea,
 ]

@@ -1,6 +1,7 @@
 // The one sanitiser of server rich text: formatting tags only, https links and images, no scripts,
 // no event or style attributes.
 import DOMPurify from 'dompurify'
+import { isHttpsUrl } from '@/utils/links'
 
 const ALLOWED_TAGS = [
   'p',
@@ -42,16 +43,6 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
-
-/** True for an absolute https address. */
-export function isHttpsUrl(value: unknown): value is string {
-  if (typeof value !== 'string') return false
-  try {
-    return new URL(value).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
