@@ -145,13 +145,11 @@ const SHOPS: ShopSeed[] = [
     introduction:
       '<h3>关于我们</h3><p>上海优选商行成立于2010年，专营<strong>日用百货</strong>与<em>节日礼品</em>。</p>' +
       '<ul><li>满200元起送</li><li>次日发货</li><li>支持批量定制</li></ul>' +
-      '<p><img src="https://images.vorn.example/shop4/banner.png" alt=""></p>' +
       '<p>详情请访问<a href="https://vorn.example/shops/4">我们的主页</a>。</p>',
     english_introduction:
       '<h3>About us</h3><p>Shanghai Select Trading has served retailers since 2010 with ' +
       '<strong>household goods</strong> and <em>seasonal gifts</em>.</p>' +
       '<ul><li>Orders from ¥200</li><li>Shipped the next day</li><li>Custom bulk packing</li></ul>' +
-      '<p><img src="https://images.vorn.example/shop4/banner.png" alt=""></p>' +
       '<p>More on <a href="https://vorn.example/shops/4">our page</a>.</p>',
     logo_color: '#2f8f5b',
   },
