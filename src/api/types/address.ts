@@ -1,7 +1,10 @@
 // Delivery addresses.
 import type { Id } from './common'
 
-/** A delivery address as the address endpoints return it and the address form sends it. */
+/**
+ * A delivery address as the address endpoints return it and the address form sends it; orders
+ * carry a copy. Text fields may hold character references (decode them for display only).
+ */
 export interface DeliveryAddress {
   /** Absent before it is created. */
   id?: number
@@ -17,7 +20,8 @@ export interface DeliveryAddress {
   sdi_code?: string
   /** The country's name as shown when it was chosen. */
   country: string
-  country_id: number
+  /** The chosen `CountryOption`; none before a country is chosen. */
+  country_id?: number
   /** The chosen zone (province). */
   zone_id?: number
   /** The zone's name as the zone list gives it; may contain character references. */
