@@ -1,13 +1,13 @@
 // The e-mail code button: one request at a time, and none for 120 s after a sent code. A refused
 // address or a failed request resets the button and frees it at once.
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount } from 'vue'
+import { SIGN_IN_CODE_SECONDS, useCodeCountdown } from './useCodeCountdown'
 import { onUnload } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
 import { looksLikeEmail } from '@/utils/validators'
 import { nonEmptyText } from '@/common/utils/signIn'
-import type { CodeButton } from './useSmsCode'
 
 const LOCK_MS = 120000
 
@@ -19,7 +19,7 @@ export interface EmailCodeOptions {
 }
 
 export function useEmailCode(options: EmailCodeOptions) {
-  const button = ref<CodeButton | null>(null)
+  const countdown = useCodeCountdown(() => SIGN_IN_CODE_SECONDS)
   let locked = false
   let lockTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -30,7 +30,7 @@ export function useEmailCode(options: EmailCodeOptions) {
   }
 
   function failed(text: string): void {
-    button.value?.reset()
+    countdown.reset()
     release()
     showToast({ title: text, icon: 'none' })
   }
@@ -44,11 +44,11 @@ export function useEmailCode(options: EmailCodeOptions) {
     try {
       const res = await options.request()
       if (hasCode(res, ApiResultCode.ActionRequired)) {
-        button.value?.reset()
+        countdown.reset()
         release()
         options.accountCreated()
       } else if (hasCode(res, ApiResultCode.Success)) {
-        button.value?.success()
+        countdown.success()
         showToast({ title: t('showToast.emailCodeSent'), icon: 'success' })
         lockTimer = setTimeout(release, LOCK_MS)
       } else {
@@ -62,5 +62,5 @@ export function useEmailCode(options: EmailCodeOptions) {
   onUnload(release)
   onBeforeUnmount(release)
 
-  return { button, onSendStart }
+  return { countdown, onSendStart }
 }

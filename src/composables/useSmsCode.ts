@@ -1,15 +1,11 @@
 // The SMS code button: an optional number check, then the slider check, then the page's request.
 // A request that raises resets the button; a sent code starts its countdown.
 import { onBeforeUnmount, ref } from 'vue'
+import { SIGN_IN_CODE_SECONDS, useCodeCountdown } from './useCodeCountdown'
 import { onUnload } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { isValidLocalPhone } from '@/utils/validators'
-
-export interface CodeButton {
-  success(): void
-  reset(): void
-}
 
 export interface SmsCodeOptions {
   phone: () => string
@@ -22,12 +18,12 @@ export interface SmsCodeOptions {
 }
 
 export function useSmsCode(options: SmsCodeOptions) {
-  const button = ref<CodeButton | null>(null)
+  const countdown = useCodeCountdown(() => SIGN_IN_CODE_SECONDS)
   const checking = ref(false)
   let delayTimer: ReturnType<typeof setTimeout> | undefined
 
   function refuse(title: string): void {
-    button.value?.reset()
+    countdown.reset()
     showToast({ title, icon: 'none' })
   }
 
@@ -44,11 +40,11 @@ export function useSmsCode(options: SmsCodeOptions) {
   }
 
   function startCountdown(): void {
-    if (options.countdownDelay === undefined) return button.value?.success()
+    if (options.countdownDelay === undefined) return countdown.success()
     stopDelay()
     delayTimer = setTimeout(() => {
       delayTimer = undefined
-      button.value?.success()
+      countdown.success()
     }, options.countdownDelay)
   }
 
@@ -59,12 +55,12 @@ export function useSmsCode(options: SmsCodeOptions) {
     try {
       if (await options.send()) startCountdown()
     } catch {
-      button.value?.reset()
+      countdown.reset()
     }
   }
 
   onUnload(stopDelay)
   onBeforeUnmount(stopDelay)
 
-  return { button, checking, onSendStart, onCheckResult }
+  return { countdown, checking, onSendStart, onCheckResult }
 }

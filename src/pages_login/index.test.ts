@@ -25,6 +25,7 @@ const { PageContext, PAGE_CONTEXT } = await import('@/platform/router/context')
 const { default: LoginPage } = await import('./index.vue')
 const { t } = await import('@/utils/i18n')
 const { setStorage, getStorage } = await import('@/platform/storage')
+const { settings } = await import('@/config/settings')
 
 async function mountPage() {
   const ctx = new PageContext({})
@@ -195,6 +196,51 @@ describe('login page', () => {
     expect(toasts()).toContain(t('showToast.sendEmailCodeFailed'))
     await wrapper.find('.login__email-code .code-countdown').trigger('click')
     expect(api.requestEmailCode).toHaveBeenCalledTimes(2)
+  })
+
+  it('offers an account a shop created with the default password named, and signs in with it', async () => {
+    api.requestPhoneCode.mockResolvedValue({ code: 10012, msg: '', data: null })
+    api.loginWithPassword.mockReturnValue(new Promise(() => {}))
+    const { wrapper } = await mountPage()
+    await wrapper.find('.login__to-register').trigger('click')
+    await fill(wrapper, '.login__phone', '3331234567')
+    await wrapper.find('.code-countdown').trigger('click')
+    await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
+    await flushPromises()
+    const modal = document.querySelector('.login__account-created')!
+    expect(modal.textContent).toContain(settings.shopDefaultPassword)
+    expect(modal.textContent).not.toContain('{')
+    ;(modal.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(api.loginWithPassword).toHaveBeenCalledWith({
+      phone: '3331234567',
+      password: settings.shopDefaultPassword,
+      area_id: 4,
+    })
+  })
+
+  async function sendSmsCode(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
+    api.requestPhoneCode.mockResolvedValue({ code: 10000, msg: '', data: null })
+    await wrapper.find('.login__to-register').trigger('click')
+    await fill(wrapper, '.login__phone', '3331234567')
+    await wrapper.find('.code-countdown').trigger('click')
+    await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
+    await flushPromises()
+  }
+
+  it.each([
+    ['to e-mail and back', ['.login__hint .login__link', '.login__hint .login__link']],
+    ['to sign-in and back', ['.login__to-login', '.login__to-register']],
+  ])('keeps the SMS countdown across a toggle %s', async (_name, taps) => {
+    const { wrapper } = await mountPage()
+    await sendSmsCode(wrapper)
+    await vi.advanceTimersByTimeAsync(60000) // the e-mail offer shows after 60 s
+    for (const tap of taps) await wrapper.find(tap).trigger('click')
+    const button = wrapper.find('.login__code .code-countdown')
+    expect(button.classes()).toContain('code-countdown--counting')
+    expect(button.text()).toBe(`60${t('common.retryAfter')}`)
+    await button.trigger('click')
+    expect(api.requestPhoneCode).toHaveBeenCalledTimes(1)
   })
 
   it('shows a country picked on the country page when shown again', async () => {
