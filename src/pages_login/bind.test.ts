@@ -22,6 +22,17 @@ beforeEach(() => {
 })
 
 describe('bind page', () => {
+  it.each([
+    ['no account id', {}],
+    ['a union id alone', { unionid: 'only' }],
+  ])('opens the shops tab signed out with %s', async (_name, query) => {
+    mount(BindPage, {
+      global: { provide: { [PAGE_CONTEXT as symbol]: new PageContext(query) }, mocks: { $t: t } },
+    })
+    await flushPromises()
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/index')
+  })
+
   it('binds once for a second tap while the first request runs', async () => {
     setStorage('country', { id: 4, code: '+39' })
     let answer: (v: unknown) => void = () => {}

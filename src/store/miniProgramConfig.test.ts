@@ -5,6 +5,7 @@ const fetchMiniProgramConfig = vi.fn()
 vi.mock('@/api/shop', () => ({ fetchMiniProgramConfig: (d: object) => fetchMiniProgramConfig(d) }))
 
 const { useMiniProgramConfigStore } = await import('./miniProgramConfig')
+const { settings } = await import('@/config/settings')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -19,7 +20,8 @@ describe('miniProgramConfig store', () => {
     expect(store.isLoaded).toBe(false)
     expect(store.appType).toBe(0)
     expect(store.envName).toBe('正式版')
-    expect(store.appId).toBeTruthy()
+    expect(store.appId).toBe(settings.defaultMiniProgramId)
+    expect(settings.defaultMiniProgramId).not.toBe('')
 
     fetchMiniProgramConfig.mockResolvedValue({
       code: 10000,

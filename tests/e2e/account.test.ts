@@ -170,7 +170,10 @@ describe('binding a third-party account', () => {
   })
 
   it('opens the shops tab when the bind page has no account id', async () => {
-    const page = await e2e.open('/pages_login/bind?unionid=only', { signedIn: true })
+    // Signed out, so that the load check decides, not the show handler's stored sign-in.
+    const { page } = await openLogin()
+    await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_login/bind?unionid=only'))
     await waitForTop(page, 'pages/home/index')
+    expect(await e2e.storage(page, 'token')).toBeUndefined()
   })
 })

@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ loginWithThirdParty: vi.fn() }))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+// Like the kit: one toast at a time (a new one replaces it) beside one loading indicator.
+const ui = vi.hoisted(() => {
+  const screen = { toast: undefined as string | undefined, loading: false }
+  return {
+    screen,
+    showToast: vi.fn((o: { title: string }) => void (screen.toast = o.title)),
+    hideToast: vi.fn(() => void (screen.toast = undefined)),
+    showLoading: vi.fn(() => void (screen.loading = true)),
+    hideLoading: vi.fn(() => void (screen.loading = false)),
+  }
+})
 const after = vi.hoisted(() => ({ routeAfterSignIn: vi.fn(async () => {}) }))
 vi.mock('@/api/user', () => api)
 vi.mock('@/platform/router', () => router)
@@ -38,6 +48,8 @@ beforeEach(() => {
     after.routeAfterSignIn,
   ])
     fn.mockClear()
+  ui.screen.toast = undefined
+  ui.screen.loading = false
 })
 
 describe('WeChat sign-in', () => {
@@ -96,22 +108,41 @@ describe('WeChat sign-in', () => {
 })
 
 describe('Apple and Google sign-in', () => {
-  it('binds a new Google account with is_login 2', async () => {
-    install('google', { openId: 'g1' })
-    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data: { code: 10000 } })
-    await signInWithGoogle()
-    expect(api.loginWithThirdParty).toHaveBeenCalledWith({ ios_openid: 'g1', is_login: 2 })
-    expect(router.navigateTo).toHaveBeenCalledWith('/pages_login/bind?ios_openid=g1&is_login=2')
-    expect(ui.hideLoading).toHaveBeenCalled()
-  })
+  const providers = [
+    ['Apple', signInWithApple, 'apple', 1],
+    ['Google', signInWithGoogle, 'google', 2],
+  ] as const
+  const outcomes = [
+    [
+      'signs a known account in',
+      { code: 10000, data: { token: 't', refresh_token: 'r' } },
+      undefined,
+      'home',
+    ],
+    ['binds an account not yet bound', { code: 10000, data: { code: 10000 } }, undefined, 'bind'],
+    ['binds an account without tokens', { code: 10000, data: {} }, undefined, 'bind'],
+    ['stops on another code', { code: 10010, msg: '?', data: { token: 't' } }, '登录失败，请重试', 'stay'],
+    ['shows the text of a raised failure', new Error('服务器忙'), '服务器忙', 'stay'],
+    ['shows its own text for a raised failure without one', {}, '登录失败，请重试', 'stay'],
+  ] as const
 
-  it('signs a known Apple account in', async () => {
-    install('apple', { openId: 'a1' })
-    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data: { token: 't', refresh_token: 'r' } })
-    await signInWithApple()
-    expect(api.loginWithThirdParty).toHaveBeenCalledWith({ ios_openid: 'a1', is_login: 1 })
-    expect(after.routeAfterSignIn).toHaveBeenCalled()
-  })
+  it.each(providers.flatMap((p) => outcomes.map((o) => [...p, ...o] as const)))(
+    '%s: %s',
+    async (_provider, run, id, isLogin, _outcome, answer, toast, end) => {
+      install(id, { openId: 'acc-1' })
+      if (answer instanceof Error || !('code' in answer)) api.loginWithThirdParty.mockRejectedValue(answer)
+      else api.loginWithThirdParty.mockResolvedValue(answer)
+      await run()
+      expect(api.loginWithThirdParty).toHaveBeenCalledWith({ ios_openid: 'acc-1', is_login: isLogin })
+      // What the customer sees once the step is over: the toast stays, the indicator is gone.
+      expect(ui.screen).toEqual({ toast, loading: false })
+      expect(after.routeAfterSignIn).toHaveBeenCalledTimes(end === 'home' ? 1 : 0)
+      expect(router.navigateTo.mock.calls).toEqual(
+        end === 'bind' ? [[`/pages_login/bind?ios_openid=acc-1&is_login=${isLogin}`]] : [],
+      )
+      expect(getStorage('token')).toBe(end === 'home' ? 't' : undefined)
+    },
+  )
 
   it.each([
     ['Apple without provider', signInWithApple, null, undefined, []],
@@ -124,7 +155,7 @@ describe('Apple and Google sign-in', () => {
     if (id) install(id, {}, fail)
     await run()
     expect(api.loginWithThirdParty).not.toHaveBeenCalled()
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.screen).toEqual({ toast: expected[0], loading: false })
     expect(toasts()).toEqual(expected)
   })
 })
