@@ -4,6 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { precompress } from './build/compress.ts'
+import { iconFontFile } from './build/iconFont.ts'
+import { launchHints } from './build/launchHints.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -19,6 +23,21 @@ function origin(value: string | undefined): string {
   }
 }
 
+/** The sign-in flow's pages and components, loaded together by a signed-out start. */
+const SIGN_IN_MODULES = /[\\/]src[\\/](pages_login|pages_common|components[\\/]SignIn)[\\/]/
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
+/** The policy's hashes of the page's inline scripts (the launch hints), so that only they run. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+  )
+}
+
 /** Scripts from the app's own origin only; connections to it, the backend, the push host and the outside lookups. */
 function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -29,20 +48,21 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   const connect = ["'self'", api, push, ...ipServices, vatRegistry, dev ? 'ws:' : '']
     .filter(Boolean)
     .join(' ')
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    `connect-src ${connect}`,
-    "img-src 'self' data: blob: https:",
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "frame-src 'self' https:",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ')
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+      `connect-src ${connect}`,
+      "img-src 'self' data: blob: https:",
+      "style-src 'self' 'unsafe-inline'",
+      "font-src 'self' data:",
+      "frame-src 'self' https:",
+          "object-src 'none'",
+        "base-uri 'self'",
+    ].join('; ')
   return {
     name: 'vorn-csp',
-    transformIndexHtml: (html) => html.replace('%VORN_CSP%', policy),
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace('%VORN_CSP%', policy(html)) },
   }
 }
 
@@ -50,21 +70,26 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.vorn', import.meta.url))),
+    launchHints({
+      routeTable: src('config/routes.ts'),
+      pagesRoot: src(''),
+      tableLoader: src('messages/index.ts'),
+      entryRoute: 'pages/home/index',
+      loginRoute: 'pages_login/index',
+      images: { 'pages_login/index': ['/static/icon/logo2.jpg'] },
+    }),
     contentSecurityPolicy(mode, command === 'serve'),
+    precompress(),
   ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Texts are filled by our own `t`; the message compiler is not needed.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(major * 1000 + minor * 100 + patch),
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
   },
   build: {
     // Browser tests get their own build folder, so a plain build never replaces it mid-run
@@ -72,6 +97,18 @@ export default defineConfig(({ mode, command }) => ({
     outDir: mode === 'e2e' ? (process.env.VORN_E2E_DIST ?? 'dist-e2e') : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // A start needs a handful of scripts: all that start-up runs in one chunk, the sign-in pages
+        // in another; each message table and each other page stays a chunk of its own.
+        codeSplitting: {
+          groups: [
+            { name: 'app', tags: ['$initial'], priority: 20 },
+            { name: 'sign-in', test: SIGN_IN_MODULES, priority: 10 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

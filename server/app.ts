@@ -1,7 +1,6 @@
 // The stand-in backend: "/client/..." endpoints, the built app on the same origin, and,
 // in test mode only, controls under "/__test/".
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createDb, reseed, type Db } from './db'
@@ -10,6 +9,7 @@ import type { AreaContext, DemoUser } from './area'
 import { ServerEvents } from './events'
 import { SESSION_EXPIRED } from './reply'
 import { attachPushBroker, type PushBroker } from './push'
+import { serveApp } from './static'
 
 export interface ServerOptions {
   testMode?: boolean
@@ -158,20 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] })
-    // Every page path opens the app, which routes it itself.
-    app.setNotFoundHandler((request, reply) => {
-      if (
-        request.method === 'GET' &&
-        !request.url.startsWith('/client/') &&
-        !request.url.startsWith('/__test/')
-      ) {
-        return reply.type('text/html').sendFile('index.html')
-      }
-      return reply.code(404).send({ code: 404, msg: 'not found', data: null })
-    })
-  }
+  if (staticDir && existsSync(staticDir)) await serveApp(app, staticDir)
 
   return { app, db, events, requests, push }
 }

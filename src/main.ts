@@ -2,13 +2,11 @@
 import { createApp as createVueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { onFirstScreen } from './platform/router'
 import { registerUpdateListeners } from './utils/appUpdate'
 import { pickLocale } from './common/utils/locale'
 import { createTranslation, t } from './utils/i18n'
 import { removeStorage } from './platform/storage'
-import { log } from './platform/log'
-import { loadAllMessageTables, loadMessageTable } from './messages'
+import { loadMessageTable } from './messages'
 import { PUSH_CLIENT, setupPushClient } from './utils/push'
 import YRefresh from './components/y-refresh/y-refresh.vue'
 import YText from './components/y-text/y-text.vue'
@@ -17,8 +15,9 @@ import './styles/app.css'
 registerUpdateListeners()
 const locale = pickLocale()
 const i18n = createTranslation(locale)
-// Without its table the app still starts; texts show their key paths until a table loads.
-await loadMessageTable(locale).catch((err: unknown) => log('error', 'main', '语言表加载失败', err))
+// The built page preloads the table beside this script (build/launchHints). Without it the app still
+// starts; texts show their key paths until it loads.
+await loadMessageTable(locale)
 removeStorage('__goEasyConnected')
 const pushClient = setupPushClient()
 const pinia = createPinia()
@@ -39,5 +38,3 @@ if (import.meta.env.MODE === 'e2e') {
 }
 
 createApp().app.mount('#app')
-// The other tables load after the first screen.
-onFirstScreen(() => void loadAllMessageTables())

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import type { MessageTable } from './types'
+import { log } from '../platform/log'
 
 export type { MessageTable } from './types'
 
@@ -51,14 +52,25 @@ function table(m: TableModule): MessageTable {
 /** The registered tables by locale code; a table appears once it has loaded. */
 export const messageTables = shallowReactive<Partial<Record<LocaleCode, MessageTable>>>({})
 
-const pending = new Map<LocaleCode, Promise<MessageTable>>()
+const pending = new Map<LocaleCode, Promise<MessageTable | undefined>>()
 
-export function loadMessageTable(code: LocaleCode): Promise<MessageTable> {
+/**
+ * Loads a table once and registers it. A load that fails is logged and forgotten, so that the next
+ * use tries again; it resolves to nothing and never rejects.
+ */
+export function loadMessageTable(code: LocaleCode): Promise<MessageTable | undefined> {
   const loaded = messageTables[code]
   if (loaded) return Promise.resolve(loaded)
   let load = pending.get(code)
   if (!load) {
-    load = loaders[code]().then((t) => (messageTables[code] = t))
+    load = loaders[code]().then(
+      (t) => (messageTables[code] = t),
+      (err: unknown) => {
+        pending.delete(code)
+        log('error', 'messages', '语言表加载失败', code, err)
+        return undefined
+      },
+    )
     pending.set(code, load)
   }
   return load

@@ -29,7 +29,7 @@ function setup(overrides: Partial<PushDeps> = {}) {
   const connect = vi.fn((_url: string, _o: MqttConnectOptions) => fake)
   const deps: PushDeps = {
     loadLibrary: vi.fn(async () => connect),
-    whenFirstScreenShown: async () => {},
+    whenNeeded: async () => {},
     pageUrl: () => 'http://127.0.0.1:8787/pages/home/index',
     setAppBadge: async () => {},
     ...overrides,
@@ -54,9 +54,9 @@ describe('brokerUrl', () => {
 })
 
 describe('MQTT push client', () => {
-  it('loads the library only once the first screen is shown, and connects with the app key', async () => {
+  it('loads the library only once it is needed, and connects with the app key', async () => {
     let shown!: () => void
-    const { client, deps, connect } = setup({ whenFirstScreenShown: () => new Promise((r) => (shown = r)) })
+    const { client, deps, connect } = setup({ whenNeeded: () => new Promise((r) => (shown = r)) })
     client.connect({})
     await flush()
     expect(deps.loadLibrary).not.toHaveBeenCalled()

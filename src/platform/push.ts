@@ -1,8 +1,8 @@
 // Push service client. The web build speaks MQTT over WebSocket (a channel is a topic); the MQTT
-// library is loaded only after the first screen has rendered, so it stays out of the first load.
+// library loads only once a signed-in page has painted, so it stays out of the first load.
 import { exposeForTests } from './testRecord'
 import { appConfig } from '@/config/app'
-import { onFirstScreen } from './router/firstScreen'
+import { whenPushNeeded } from './pushNeed'
 
 export interface PushMessage {
   channel: string
@@ -76,8 +76,8 @@ export type MqttConnect = (url: string, options: MqttConnectOptions) => MqttLike
 
 export interface PushDeps {
   loadLibrary: () => Promise<MqttConnect>
-  /** Resolves once the first screen has rendered. */
-  whenFirstScreenShown: () => Promise<void>
+  /** Resolves when the client may load its library and connect (see pushNeed). */
+  whenNeeded: () => Promise<void>
   pageUrl: () => string
   setAppBadge: (count: number) => Promise<void>
 }
@@ -125,7 +125,7 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
 
   const start = async (callbacks: ConnectCallbacks) => {
     const own = generation
-    await deps.whenFirstScreenShown()
+    await deps.whenNeeded()
     let connect: MqttConnect
     try {
       connect = await deps.loadLibrary()
@@ -221,13 +221,9 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
   }
 }
 
-function firstScreenShown(): Promise<void> {
-  return new Promise((resolve) => onFirstScreen(resolve))
-}
-
 const webDeps: PushDeps = {
   loadLibrary: async () => (await import('mqtt')).connect as unknown as MqttConnect,
-  whenFirstScreenShown: firstScreenShown,
+  whenNeeded: () => whenPushNeeded(),
   pageUrl: () => location.href,
   async setAppBadge(count) {
     const nav = navigator as Navigator & {

@@ -1,41 +1,57 @@
 // The app's one translation facility: the 13 tables, the current language and `t`.
-// Placeholders are filled here, so a placeholder without a value stays as written.
-import { createI18n, type I18n } from 'vue-i18n'
+// Placeholders are filled here, so a placeholder without a value stays as written. The current
+// language is a reactive value, so views that read texts follow a language change.
+import { ref, type App } from 'vue'
 import { isLocaleCode, loadMessageTable, messageTables, type LocaleCode } from '@/messages'
 import { settings } from '@/config/settings'
 
 export type NamedValues = Record<string, unknown> | unknown[]
 
-let facility:
-  I18n<Record<string, never>, Record<string, never>, Record<string, never>, string, false> | undefined
-
-/** Creates the facility with the 13 tables; no fallback language. */
-export function createTranslation(locale: LocaleCode) {
-  facility = createI18n({
-    legacy: false,
-    globalInjection: false,
-    locale,
-    fallbackLocale: false as unknown as string,
-    missingWarn: false,
-    fallbackWarn: false,
-    messages: {},
-  })
-  return facility
+export interface TranslationFacility {
+  install(app: App): void
 }
 
-function localeRef(): { value: string } {
-  if (!facility) createTranslation('zh')
-  return facility!.global.locale as unknown as { value: string }
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** `t` in templates. */
+    $t: typeof t
+  }
+}
+
+const locale = ref<string>('zh')
+
+/** Creates the facility with the picked language; no fallback language. */
+export function createTranslation(code: LocaleCode): TranslationFacility {
+  locale.value = code
+  // Nothing to register: views read texts through `t`, whose language is reactive.
+  return { install: () => undefined }
 }
 
 export function currentLocale(): string {
-  return localeRef().value
+  return locale.value
 }
 
 /** Makes a language current; its table loads now if it has not yet (views follow when it arrives). */
 export function setLocale(code: string): void {
-  localeRef().value = code
+  locale.value = code
   if (isLocaleCode(code)) void loadMessageTable(code)
+}
+
+/**
+ * Runs `run` once the current language's table is there: at once when it is, else when it arrives,
+ * following a language change made meanwhile. A table that fails to load runs nothing (its next
+ * use loads it again).
+ */
+export function whenTableLoaded(run: () => void): void {
+  const code = currentLocale()
+  if (!isLocaleCode(code)) return
+  if (messageTables[code]) {
+    run()
+    return
+  }
+  void loadMessageTable(code).then((table) => {
+    if (table) whenTableLoaded(run)
+  })
 }
 
 /** The raw text of a key path in the given language's table, placeholders unfilled. */

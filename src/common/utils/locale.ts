@@ -5,6 +5,7 @@ import { getSystemInfo } from '@/platform/system'
 import { getCurrentPages, setTabBarItem } from '@/platform/router'
 import { tabRoutes } from '@/config/routes'
 import { log } from '@/platform/log'
+import { whenTableLoaded } from '@/utils/i18n'
 
 export { supportedLocales }
 
@@ -41,14 +42,17 @@ export function pickLocale(): LocaleCode {
   return locale
 }
 
+/** Sets the five texts once the current language's table is there, never its key paths. */
 export function setTabBarTexts(t: (path: string) => string): void {
-  TAB_TEXT_KEYS.forEach((key, index) => {
-    try {
-      setTabBarItem({ index, text: t(key) }).catch(() => undefined)
-    } catch {
-      // a tab that cannot be set is skipped
-    }
-  })
+  whenTableLoaded(() =>
+    TAB_TEXT_KEYS.forEach((key, index) => {
+      try {
+        setTabBarItem({ index, text: t(key) }).catch(() => undefined)
+      } catch {
+        // a tab that cannot be set is skipped
+      }
+    }),
+  )
 }
 
 export function refreshTabBarTexts(t: (path: string) => string): void {

@@ -1,0 +1,48 @@
+// The built app on the stand-in's origin: precompressed files (brotli, gzip) when the browser takes
+// them, hashed assets cached for good, index.html and the other files revalidated.
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { relative, sep } from 'node:path'
+
+/** Files that the build may have precompressed (a ".br" and a ".gz" beside the file). */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
+
+/** Cache rule of a file, by its path inside the served folder: the build hashes every name under assets/. */
+export function cacheControlFor(path: string): string {
+  return path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+function headersFor(root: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, file: string) => {
+    const path = relative(root, file)
+      .split(sep)
+      .join('/')
+      .replace(/\.(br|gz)$/, '')
+    res.setHeader('cache-control', cacheControlFor(path))
+    if (COMPRESSIBLE.test(path)) res.setHeader('vary', 'Accept-Encoding')
+  }
+}
+
+/** Serves the folder; every other GET that is not an API path opens the app, which routes it. */
+export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    // Precompressed siblings are served in place of their file, never by their own name.
+    globIgnore: ['**/*.br', '**/*.gz'],
+    setHeaders: headersFor(root),
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (
+      request.method === 'GET' &&
+      !request.url.startsWith('/client/') &&
+      !request.url.startsWith('/__test/')
+    ) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.code(404).send({ code: 404, msg: 'not found', data: null })
+  })
+}
