@@ -39,6 +39,7 @@ export const routes: readonly RouteOptions[] = [
     path: 'pages/currentorder/index',
     tabIndex: 2,
     title: '',
+    noScroll: true,
     load: () => import('../pages/currentorder/index.vue'),
   },
   { path: 'pages/order/index', tabIndex: 3, load: () => import('../pages/order/index.vue') },
