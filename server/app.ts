@@ -9,6 +9,7 @@ import type { AreaContext, DemoUser } from './area'
 import { ServerEvents } from './events'
 import { SESSION_EXPIRED } from './reply'
 import { attachPushBroker, type PushBroker } from './push'
+import { BODY_LIMIT, registerSecurity } from './security'
 import { serveApp } from './static'
 
 export interface ServerOptions {
@@ -57,15 +58,20 @@ declare module 'fastify' {
   }
 }
 
-function findUser(db: Db, request: FastifyRequest): DemoUser | undefined {
-  const header = request.headers.authorization ?? ''
-  const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+/** The customer of an unexpired sign-in token. */
+export function userOfToken(db: Db, token: string): DemoUser | undefined {
   if (!token) return undefined
   return db
     .prepare(
-      'SELECT u.id, u.phone, u.username FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?',
+      `SELECT u.id, u.phone, u.username FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token = ? AND t.expires > ?`,
     )
-    .get(token) as DemoUser | undefined
+    .get(token, Date.now()) as DemoUser | undefined
+}
+
+function findUser(db: Db, request: FastifyRequest): DemoUser | undefined {
+  const header = request.headers.authorization ?? ''
+  return userOfToken(db, header.startsWith('Bearer ') ? header.slice(7).trim() : '')
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -76,17 +82,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const events = new ServerEvents()
   const requests: LoggedRequest[] = []
   let faults: Fault[] = []
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
-
-  // Text bodies (and bodies that are not JSON) are kept as text rather than refused.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body)
-    if (text === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(null, text)
-    }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
+  await registerSecurity(app, {
+    staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
+    events,
   })
 
   const publicPaths = new Set(areas.flatMap((a) => a.publicPaths ?? []))
@@ -101,7 +100,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   }
 
   app.addHook('preHandler', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? ''
+    // The matched route, not the URL's text: "/%63lient/..." reaches the same handler.
+    const path = request.routeOptions.url ?? ''
     if (!path.startsWith('/client/')) return
     if (testMode) {
       requests.push({
@@ -132,7 +132,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   })
 
   for (const area of areas) area.routes(app, ctx)
-  const push = await attachPushBroker(app, { testMode, events, appKey: process.env.VORN_PUSH_APP_KEY })
+  const push = await attachPushBroker(app, {
+    testMode,
+    events,
+    appKey: process.env.VORN_PUSH_APP_KEY,
+    customerOf: (token: string) => userOfToken(db, token)?.id,
+  })
 
   if (testMode) {
     app.post('/__test/reset', async () => {

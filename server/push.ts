@@ -1,7 +1,8 @@
 // The push service stand-in: an MQTT broker (aedes) over WebSocket at /mqtt on the same server.
-// A channel is a topic. Only the backend publishes; clients may only subscribe.
+// A channel is a topic. Only the backend publishes; a client signs in with the customer's token as
+// its MQTT password and may subscribe to that customer's own channels only.
 // Areas publish through ctx.events: events.emit('push', { channel, payload }).
-import { Aedes, type AuthenticateError } from 'aedes'
+import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import type { ServerEvents } from './events'
@@ -32,23 +33,46 @@ export interface PushOptions {
   events: ServerEvents
   /** When set, a client must present it as its MQTT user name. */
   appKey?: string
+  /** The customer id of an unexpired sign-in token. */
+  customerOf: (token: string) => number | undefined
+}
+
+/** The channels a customer may subscribe to: their own two, never a wildcard. */
+export function maySubscribe(customerId: number, channel: string): boolean {
+  return channel === `client_${customerId}` || channel === `order_notify_user_${customerId}`
+}
+
+const SUBACK_REFUSED = 128
+
+function refusal(message: string, returnCode: 4 | 5): AuthenticateError {
+  const error = new Error(message) as AuthenticateError
+  error.returnCode = returnCode
+  return error
 }
 
 export async function attachPushBroker(app: FastifyInstance, options: PushOptions): Promise<PushBroker> {
+  const customers = new WeakMap<Client, number>()
   const broker = await Aedes.createBroker({
-    authenticate(_client, username, _password, done) {
-      if (!options.appKey || username === options.appKey) return done(null, true)
-      const error = new Error('bad app key') as AuthenticateError
-      error.returnCode = 4
-      done(error, null)
+    authenticate(client, username, password, done) {
+      if (options.appKey && username !== options.appKey) return done(refusal('bad app key', 4), null)
+      const customer = password ? options.customerOf(password.toString('utf8')) : undefined
+      if (customer === undefined) return done(refusal('not signed in', 5), null)
+      customers.set(client, customer)
+      done(null, true)
     },
     authorizePublish(client, _packet, done) {
       done(client ? new Error('clients may not publish') : null)
     },
+    authorizeSubscribe(client, subscription, done) {
+      const customer = client ? customers.get(client) : undefined
+      const allowed = customer !== undefined && maySubscribe(customer, subscription.topic)
+      done(null, allowed ? subscription : null)
+    },
   })
   const subscriptions: SubscriptionRecord[] = []
   const live = new Map<string, Set<string>>()
-  broker.on('subscribe', (subs, client) => {
+  broker.on('subscribe', (all, client) => {
+    const subs = all.filter((s) => (s.qos as number) !== SUBACK_REFUSED)
     for (const s of subs) subscriptions.push({ clientId: client.id, channel: s.topic, time: Date.now() })
     const held = live.get(client.id) ?? new Set<string>()
     for (const s of subs) held.add(s.topic)

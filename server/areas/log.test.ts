@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { DEMO_TOKEN } from './user'
+import { MAX_REPORTS, REPORT_BODY_LIMIT } from './log'
 
 let standIn: StandIn
 
@@ -32,5 +33,22 @@ describe('error log', () => {
     ])
     await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await standIn.app.inject({ method: 'GET', url: '/__test/error-reports' })).json()).toEqual([])
+  })
+})
+
+describe('error log bounds', () => {
+  const reports = async () =>
+    (await standIn.app.inject({ method: 'GET', url: '/__test/error-reports' })).json() as unknown[]
+
+  it('refuses a report larger than its limit and keeps only the latest reports', async () => {
+    await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
+    const big = await report({}, { message: 'x'.repeat(REPORT_BODY_LIMIT) })
+    expect(big.statusCode).toBe(413)
+    expect(await reports()).toEqual([])
+    for (let i = 0; i <= MAX_REPORTS; i++) await report({}, { message: `m${i}` })
+    const kept = (await reports()) as { report: { message: string } }[]
+    expect(kept).toHaveLength(MAX_REPORTS)
+    expect(kept[0]!.report.message).toBe('m1')
+    expect(kept.at(-1)!.report.message).toBe(`m${MAX_REPORTS}`)
   })
 })

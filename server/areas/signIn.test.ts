@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './user'
 
@@ -194,5 +194,120 @@ describe('password change', () => {
     expect(
       (await post('/client/user/changePassword', { ...change, confirm_password: 'x' }, 'demo-token')).code,
     ).toBe(10001)
+  })
+})
+
+describe('binding a third-party account', () => {
+  it('refuses a code verified for one number to bind the account of another', async () => {
+    await post('/client/user/send', { phone: '393331234567', area_id: IT })
+    const takeover = await post('/client/user/checkBind', {
+      phone: '393331234567',
+      bind_phone: DEMO_PHONE,
+      code: await lastCode(),
+      unionid: 'made-up',
+      openid: 'made-up',
+      is_login: '0',
+      ios_openid: '',
+      area_id: CN,
+    })
+    expect(takeover).toMatchObject({ code: 10001, data: '手机号与验证码不匹配' })
+    expect((await post('/client/user/loginApp', { unionid: 'made-up' })).data).toEqual({ code: 10000 })
+  })
+})
+
+describe('limits on codes and sign-ins', () => {
+  const MINUTE = 60_000
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const sendTo = (phone: string) => post('/client/user/send', { phone, area_id: IT })
+
+  it('sends one code per number a minute and five an hour', async () => {
+    const phone = '393331234567'
+    expect((await sendTo(phone)).code).toBe(10000)
+    expect(await sendTo(phone)).toMatchObject({ code: 10001, data: '验证码已发送，请60秒后再试' })
+    expect((await sendTo('393337654321')).code).toBe(10000)
+    for (let i = 0; i < 4; i++) {
+      later(MINUTE)
+      expect((await sendTo(phone)).code).toBe(10000)
+    }
+    later(MINUTE)
+    expect(await sendTo(phone)).toMatchObject({ code: 10001, data: '验证码发送次数过多，请1小时后再试' })
+    later(60 * MINUTE)
+    expect((await sendTo(phone)).code).toBe(10000)
+  })
+
+  it('refuses the 11th code request of one client within ten minutes, whatever the number', async () => {
+    const answers = []
+    for (let i = 0; i < 11; i++) answers.push(await sendTo(`39333100${String(i).padStart(4, '0')}`))
+    expect(answers.slice(0, 10).every((a) => a.code === 10000)).toBe(true)
+    expect(answers[10]).toMatchObject({ code: 10001, data: '操作过于频繁，请稍后再试' })
+  })
+
+  it('keeps counting wrong codes across new codes, and refuses even the right one after five', async () => {
+    const phone = '393331234567'
+    const locked = { code: 10001, data: '验证码错误次数过多，请1小时后再试' }
+    await sendTo(phone)
+    for (let i = 0; i < 3; i++) await post('/client/user/check', { phone, code: 'x' })
+    later(MINUTE)
+    await sendTo(phone)
+    expect((await post('/client/user/check', { phone, code: 'x' })).data).toBe('验证码错误或已失效')
+    expect(await post('/client/user/check', { phone, code: 'x' })).toMatchObject(locked)
+    later(MINUTE)
+    await sendTo(phone)
+    expect(await post('/client/user/check', { phone, code: await lastCode() })).toMatchObject(locked)
+    later(60 * MINUTE)
+    await sendTo(phone)
+    expect((await post('/client/user/check', { phone, code: await lastCode() })).code).toBe(10000)
+  })
+
+  it('locks an account for 15 minutes after five wrong passwords', async () => {
+    const login = (password: string) =>
+      post('/client/user/login', { phone: DEMO_PHONE, password, area_id: CN })
+    for (let i = 0; i < 5; i++) expect((await login('wrong')).data).toBe('账号或密码错误')
+    expect(await login(DEMO_PASSWORD)).toMatchObject({
+      code: 10001,
+      data: '密码错误次数过多，请15分钟后再试',
+    })
+    later(15 * MINUTE + 1)
+    expect((await login(DEMO_PASSWORD)).code).toBe(10000)
+    // A success starts the count again.
+    for (let i = 0; i < 4; i++) await login('wrong')
+    expect((await login(DEMO_PASSWORD)).code).toBe(10000)
+  })
+
+  it('refuses passwords longer than 128 characters without hashing them', async () => {
+    const long = 'x'.repeat(129)
+    const started = performance.now()
+    expect(
+      (await post('/client/user/login', { phone: DEMO_PHONE, password: 'y'.repeat(100_000), area_id: CN }))
+        .code,
+    ).toBe(10001)
+    expect(performance.now() - started).toBeLessThan(1000)
+    await sendTo('393331234567')
+    await post('/client/user/check', { phone: '393331234567', code: await lastCode() })
+    const form = { phone: '3331234567', area_id: IT, username: 'M', password: long, confirm_password: long }
+    expect((await post('/client/user/register', form)).data).toBe('密码最多128位')
+  })
+})
+
+describe('sign-in tokens', () => {
+  it('last 30 days, then answer 10002', async () => {
+    const { data } = await post('/client/user/login', {
+      phone: DEMO_PHONE,
+      password: DEMO_PASSWORD,
+      area_id: CN,
+    })
+    const { expires } = standIn.db.prepare('SELECT expires FROM tokens WHERE token = ?').get(data.token) as {
+      expires: number
+    }
+    expect(expires - Date.now()).toBeGreaterThan(29 * 24 * 3600_000)
+    expect((await post('/client/user/GetUserInfo', {}, data.token)).code).toBe(10000)
+    standIn.db.prepare('UPDATE tokens SET expires = ? WHERE token = ?').run(Date.now() - 1, data.token)
+    expect((await post('/client/user/GetUserInfo', {}, data.token)).code).toBe(10002)
   })
 })

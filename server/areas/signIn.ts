@@ -1,15 +1,32 @@
 // Sign-in, registration, verification codes, third-party accounts and password changes of the
 // user area. Codes are checked here before a registration, a binding or a password reset, and
-// each code serves one of them only.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+// each code serves one of them only. Code requests, code checks and password sign-ins are
+// limited per number or account and per client.
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
+import { perClient } from '../security'
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000
+const MINUTE = 60 * 1000
+export const CODE_LIFETIME_MS = 10 * MINUTE
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * MINUTE
+/** Wrong tries of the codes sent to one number or address within CODE_WINDOW_MS. */
 export const MAX_CODE_ATTEMPTS = 5
+/** One code per number or address every CODE_INTERVAL_MS, and CODES_PER_WINDOW per window. */
+export const CODE_INTERVAL_MS = MINUTE
+export const CODES_PER_WINDOW = 5
+export const CODE_WINDOW_MS = 60 * MINUTE
+/** Wrong passwords of one account within SIGN_IN_LOCK_MS that lock it for that long. */
+export const MAX_SIGN_IN_FAILURES = 5
+export const SIGN_IN_LOCK_MS = 15 * MINUTE
+/** Longer passwords are refused before they are hashed. */
+export const MAX_PASSWORD_LENGTH = 128
 const INVALID = 10001
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
 
 export const SIGN_IN_SCHEMA = `
   CREATE TABLE IF NOT EXISTS verification_codes (
@@ -20,7 +37,12 @@ export const SIGN_IN_SCHEMA = `
     code TEXT NOT NULL,
     state TEXT NOT NULL DEFAULT 'sent', -- sent, verified, used, void
     attempts INTEGER NOT NULL DEFAULT 0,
-    created INTEGER NOT NULL
+    created INTEGER NOT NULL,      -- sent, or verified when verified
+    sent INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS sign_in_failures (
+    account TEXT NOT NULL,         -- dial-code digits, a colon and the number as sent
+    time INTEGER NOT NULL
   );
   CREATE TABLE IF NOT EXISTS identities (
     provider TEXT NOT NULL,        -- wx_union, wx_open, apple, google
@@ -42,16 +64,22 @@ export const SIGN_IN_PATHS = [
   '/client/user/changePassword',
 ]
 
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
+}
+
+/** For demo rows only: requests hash with `hashPassword`, off the event loop. */
+export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16).toString('hex')
   return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':')
-  if (!salt || !hash) return false
+  if (!salt || !hash || password.length > MAX_PASSWORD_LENGTH) return false
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, salt, expected.length)
+  const actual = await scryptAsync(password, salt, expected.length)
   return timingSafeEqual(actual, expected)
 }
 
@@ -102,44 +130,89 @@ function findUserByFullPhone(db: Db, full: string): UserRow | undefined {
 
 function issueTokens(db: Db, userId: number) {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO tokens (token, user_id) VALUES (?, ?)').run(token, userId)
+  db.prepare('INSERT INTO tokens (token, user_id, expires) VALUES (?, ?, ?)').run(
+    token,
+    userId,
+    Date.now() + TOKEN_LIFETIME_MS,
+  )
   return { token, refresh_token: randomBytes(24).toString('hex') }
+}
+
+/** Why no further code may be sent to a number or address now, if so. */
+function codeRequestRefusal(db: Db, kind: 'sms' | 'email', target: string): string | undefined {
+  const now = Date.now()
+  const recent = db
+    .prepare(
+      `SELECT COUNT(*) AS count, MAX(sent) AS last FROM verification_codes
+       WHERE kind = ? AND target = ? AND sent > ?`,
+    )
+    .get(kind, target, now - CODE_WINDOW_MS) as { count: number; last: number | null }
+  if (recent.last !== null && now - recent.last < CODE_INTERVAL_MS) return '验证码已发送，请60秒后再试'
+  if (recent.count >= CODES_PER_WINDOW) return '验证码发送次数过多，请1小时后再试'
+  return undefined
 }
 
 function sendCode(db: Db, kind: 'sms' | 'email', target: string, phone: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const now = Date.now()
   db.prepare(
     `UPDATE verification_codes SET state = 'void' WHERE kind = ? AND target = ? AND state != 'used'`,
   ).run(kind, target)
   db.prepare(
-    'INSERT INTO verification_codes (kind, target, phone, code, created) VALUES (?, ?, ?, ?, ?)',
-  ).run(kind, target, phone, code, Date.now())
+    'INSERT INTO verification_codes (kind, target, phone, code, created, sent) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(kind, target, phone, code, now, now)
   return code
 }
 
-/** Checks a sent code; a right one becomes verified, too many wrong tries void it. */
-function verifyCode(db: Db, kind: 'sms' | 'email', target: string, phone: string, code: string): boolean {
+type CodeCheck = 'verified' | 'wrong' | 'locked'
+
+const CODE_WRONG = '验证码错误或已失效'
+const CODE_LOCKED = '验证码错误次数过多，请1小时后再试'
+
+/**
+ * Checks a sent code; a right one becomes verified. Wrong tries count over every code sent to the
+ * number or address within the window, so a new code does not start the count again.
+ */
+function verifyCode(db: Db, kind: 'sms' | 'email', target: string, phone: string, code: string): CodeCheck {
+  const { wrong } = db
+    .prepare(
+      `SELECT COALESCE(SUM(attempts), 0) AS wrong FROM verification_codes
+       WHERE kind = ? AND target = ? AND sent > ?`,
+    )
+    .get(kind, target, Date.now() - CODE_WINDOW_MS) as { wrong: number }
+  if (wrong >= MAX_CODE_ATTEMPTS) return 'locked'
   const row = db
     .prepare(
       `SELECT id, code, state, attempts, created FROM verification_codes
        WHERE kind = ? AND target = ? AND phone = ? AND state = 'sent' ORDER BY id DESC LIMIT 1`,
     )
     .get(kind, target, phone) as CodeRow | undefined
-  if (!row || Date.now() - row.created > CODE_LIFETIME_MS) return false
+  if (!row || Date.now() - row.created > CODE_LIFETIME_MS) return 'wrong'
   if (code === '' || row.code !== code) {
-    const attempts = row.attempts + 1
-    db.prepare('UPDATE verification_codes SET attempts = ?, state = ? WHERE id = ?').run(
-      attempts,
-      attempts >= MAX_CODE_ATTEMPTS ? 'void' : 'sent',
-      row.id,
-    )
-    return false
+    db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    if (wrong + 1 < MAX_CODE_ATTEMPTS) return 'wrong'
+    db.prepare(`UPDATE verification_codes SET state = 'void' WHERE id = ?`).run(row.id)
+    return 'locked'
   }
   db.prepare(`UPDATE verification_codes SET state = 'verified', created = ? WHERE id = ?`).run(
     Date.now(),
     row.id,
   )
-  return true
+  return 'verified'
+}
+
+const codeFailure = (check: CodeCheck) => {
+  const message = check === 'locked' ? CODE_LOCKED : CODE_WRONG
+  return fail(INVALID, message, message)
+}
+
+const SIGN_IN_LOCKED = '密码错误次数过多，请15分钟后再试'
+
+function signInLocked(db: Db, account: string): boolean {
+  const { count } = db
+    .prepare('SELECT COUNT(*) AS count FROM sign_in_failures WHERE account = ? AND time > ?')
+    .get(account, Date.now() - SIGN_IN_LOCK_MS) as { count: number }
+  return count >= MAX_SIGN_IN_FAILURES
 }
 
 /** Uses up the verified code of a phone; false when there is none. */
@@ -180,6 +253,7 @@ function linkIdentities(db: Db, userId: number, body: Body): void {
 
 function passwordProblem(password: unknown, confirm: unknown): string | undefined {
   if (typeof password !== 'string' || password.length < 6) return '密码至少6位'
+  if (password.length > MAX_PASSWORD_LENGTH) return `密码最多${MAX_PASSWORD_LENGTH}位`
   if (password !== confirm) return '两次输入的密码不一致'
   return undefined
 }
@@ -191,12 +265,22 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     lastCode = undefined
   })
 
-  app.post('/client/user/login', async (request) => {
+  const codeLimit = perClient(10, 10 * MINUTE, 'code')
+  const checkLimit = perClient(30, 10 * MINUTE, 'check')
+
+  app.post('/client/user/login', perClient(30, 10 * MINUTE), async (request) => {
     const body = (request.body ?? {}) as Body
-    const user = findUser(db, text(body.phone), areaDigits(db, body.area_id))
-    if (!user || typeof body.password !== 'string' || !passwordMatches(body.password, user.password)) {
+    const phone = text(body.phone)
+    const areaCode = areaDigits(db, body.area_id)
+    const account = `${areaCode}:${phone}`
+    if (signInLocked(db, account)) return fail(INVALID, SIGN_IN_LOCKED, SIGN_IN_LOCKED)
+    const user = findUser(db, phone, areaCode)
+    const password = typeof body.password === 'string' ? body.password : ''
+    if (!user || !(await passwordMatches(password, user.password))) {
+      db.prepare('INSERT INTO sign_in_failures (account, time) VALUES (?, ?)').run(account, Date.now())
       return fail(INVALID, '账号或密码错误', '账号或密码错误')
     }
+    db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(account)
     return ok(issueTokens(db, user.id))
   })
 
@@ -213,22 +297,24 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     return ok(issueTokens(db, row.user_id))
   })
 
-  app.post('/client/user/send', async (request) => {
+  app.post('/client/user/send', codeLimit, async (request) => {
     const body = (request.body ?? {}) as Body
     const full = digits(body.phone)
-    if (full.length < 7) return fail(INVALID, '手机号格式错误', '手机号格式错误')
+    if (full.length < 7 || full.length > 20) return fail(INVALID, '手机号格式错误', '手机号格式错误')
     // The registration form sends form_phone: say when a shop already created the account.
     if (text(body.form_phone)) {
       const existing = findUserByFullPhone(db, full)
       if (existing?.created_by_shop) return { code: 10012, msg: '该账号已由商家创建', data: null }
       if (existing) return fail(INVALID, '该手机号已注册', '该手机号已注册')
     }
+    const refusal = codeRequestRefusal(db, 'sms', full)
+    if (refusal) return fail(INVALID, refusal, refusal)
     const code = sendCode(db, 'sms', full, full)
     lastCode = { kind: 'sms', target: full, phone: full, code }
     return ok(null, '验证码已发送')
   })
 
-  app.post('/client/user/sendEmailCode', async (request) => {
+  app.post('/client/user/sendEmailCode', codeLimit, async (request) => {
     const body = (request.body ?? {}) as Body
     const email = text(body.email).toLowerCase()
     const full = digits(body.phone)
@@ -236,30 +322,35 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const existing = full ? findUserByFullPhone(db, full) : undefined
     if (existing?.created_by_shop) return { code: 10012, msg: '该账号已由商家创建', data: null }
     if (existing) return fail(INVALID, '该手机号已注册', '该手机号已注册')
+    const refusal = codeRequestRefusal(db, 'email', email)
+    if (refusal) return fail(INVALID, refusal, refusal)
     const code = sendCode(db, 'email', email, full)
     lastCode = { kind: 'email', target: email, phone: full, code }
     return ok(null, '验证码已发送')
   })
 
-  app.post('/client/user/check', async (request) => {
+  app.post('/client/user/check', checkLimit, async (request) => {
     const body = (request.body ?? {}) as Body
     const full = digits(body.phone)
     const byEmail = text(body.verify_type) === 'email'
     const target = byEmail ? text(body.email).toLowerCase() : full
-    if (!verifyCode(db, byEmail ? 'email' : 'sms', target, full, text(body.code))) {
-      return fail(INVALID, '验证码错误或已失效', '验证码错误或已失效')
-    }
-    return ok(null)
+    const check = verifyCode(db, byEmail ? 'email' : 'sms', target, full, text(body.code))
+    return check === 'verified' ? ok(null) : codeFailure(check)
   })
 
-  app.post('/client/user/checkBind', async (request) => {
+  app.post('/client/user/checkBind', checkLimit, async (request) => {
     const body = (request.body ?? {}) as Body
     const full = digits(body.phone)
+    const bindPhone = text(body.bind_phone)
+    const areaCode = areaDigits(db, body.area_id)
     if (identitiesOf(body).length === 0) return fail(INVALID, '缺少账号信息', '缺少账号信息')
-    if (!verifyCode(db, 'sms', full, full, text(body.code))) {
-      return fail(INVALID, '验证码错误或已失效', '验证码错误或已失效')
+    // The code must have been sent to the very number whose account is bound.
+    if (!bindPhone || !areaCode || full !== areaCode + digits(bindPhone)) {
+      return fail(INVALID, '手机号与验证码不匹配', '手机号与验证码不匹配')
     }
-    const user = findUser(db, text(body.bind_phone), areaDigits(db, body.area_id))
+    const check = verifyCode(db, 'sms', full, full, text(body.code))
+    if (check !== 'verified') return codeFailure(check)
+    const user = findUser(db, bindPhone, areaCode)
     // No account yet: the verified code stays for the registration that follows.
     if (!user) return ok({ code: 10003 })
     consumeVerified(db, full)
@@ -283,7 +374,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
         `INSERT INTO users (phone, area_code, email, password, username)
          VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(phone, areaCode, text(body.email), hashPassword(body.password as string), username)
+      .run(phone, areaCode, text(body.email), await hashPassword(body.password as string), username)
     const userId = Number(created.lastInsertRowid)
     linkIdentities(db, userId, body)
     return ok(issueTokens(db, userId))
@@ -305,10 +396,8 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
       if (!request.demoUser) return { code: 10002, msg: '登录已过期，请重新登录', data: null }
       userId = request.demoUser.id
     }
-    db.prepare('UPDATE users SET password = ?, is_default_password = 0 WHERE id = ?').run(
-      hashPassword(body.new_password as string),
-      userId,
-    )
+    const hash = await hashPassword(body.new_password as string)
+    db.prepare('UPDATE users SET password = ?, is_default_password = 0 WHERE id = ?').run(hash, userId)
     return ok(null)
   })
 
@@ -323,7 +412,12 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
         `INSERT INTO users (phone, area_code, password, username, is_default_password, created_by_shop)
          VALUES (?, ?, ?, ?, 1, 1)`,
       )
-      .run(text(body.phone), digits(body.area_code), hashPassword(text(body.password)), text(body.username))
+      .run(
+        text(body.phone),
+        digits(body.area_code),
+        await hashPassword(text(body.password)),
+        text(body.username),
+      )
     return { id: Number(created.lastInsertRowid) }
   })
 }

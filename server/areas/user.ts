@@ -1,11 +1,13 @@
 // Customers, sign-in tokens and the customer's own record.
 import type { Area } from '../area'
 import { ok } from '../reply'
-import { hashPassword, SIGN_IN_PATHS, SIGN_IN_SCHEMA, signInRoutes } from './signIn'
+import { hashPasswordSync, SIGN_IN_PATHS, SIGN_IN_SCHEMA, signInRoutes, TOKEN_LIFETIME_MS } from './signIn'
 
 export const DEMO_TOKEN = 'demo-token'
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
+// Hashed once: every reset seeds the same customer again.
+const DEMO_PASSWORD_HASH = hashPasswordSync(DEMO_PASSWORD)
 
 export const userArea: Area = {
   name: 'user',
@@ -30,7 +32,10 @@ export const userArea: Area = {
     );
     CREATE TABLE IF NOT EXISTS tokens (
       token TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      -- ms since the epoch; a token is refused from then on
+      expires INTEGER NOT NULL
+        DEFAULT (CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER) + ${TOKEN_LIFETIME_MS})
     );
   ` + SIGN_IN_SCHEMA,
   publicPaths: SIGN_IN_PATHS,
@@ -38,8 +43,11 @@ export const userArea: Area = {
     db.prepare(
       `INSERT INTO users (id, phone, password, username, sex, wx, trade, email, timezone)
        VALUES (1, ?, ?, 'Demo Customer', '1', 'demo_wx', 'Retail', 'demo@vorn.example', 'Asia/Shanghai')`,
-    ).run(DEMO_PHONE, hashPassword(DEMO_PASSWORD))
-    db.prepare('INSERT INTO tokens (token, user_id) VALUES (?, 1)').run(DEMO_TOKEN)
+    ).run(DEMO_PHONE, DEMO_PASSWORD_HASH)
+    db.prepare('INSERT INTO tokens (token, user_id, expires) VALUES (?, 1, ?)').run(
+      DEMO_TOKEN,
+      Date.now() + TOKEN_LIFETIME_MS,
+    )
   },
   routes(app, ctx) {
     signInRoutes(app, ctx)
