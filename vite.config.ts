@@ -57,8 +57,11 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
       "style-src 'self' 'unsafe-inline'",
       "font-src 'self' data:",
       "frame-src 'self' https:",
-          "object-src 'none'",
-        "base-uri 'self'",
+      // The push library runs its keep-alive timers in a blob: worker.
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "form-action 'self'",
+      "base-uri 'self'",
     ].join('; ')
   return {
     name: 'vorn-csp',

@@ -6,6 +6,8 @@ class FakeMqtt {
   subscribed: string[] = []
   refuse = new Set<string>()
   ended = false
+  options: { password?: string } = {}
+  reconnect() {}
   end() {
     this.ended = true
   }
@@ -32,6 +34,8 @@ function setup(overrides: Partial<PushDeps> = {}) {
     whenNeeded: async () => {},
     pageUrl: () => 'http://127.0.0.1:8787/pages/home/index',
     setAppBadge: async () => {},
+    signInToken: () => 'customer-token',
+    keepAliveSeconds: 60,
     ...overrides,
   }
   const client = createMqttPushClient(

@@ -2,6 +2,7 @@
 // library loads only once a signed-in page has painted, so it stays out of the first load.
 import { exposeForTests } from './testRecord'
 import { appConfig } from '@/config/app'
+import { getStorage } from './storage'
 import { whenPushNeeded } from './pushNeed'
 
 export interface PushMessage {
@@ -60,11 +61,19 @@ export interface MqttLike {
     callback: (error: Error | null | undefined, granted?: { qos: number }[]) => void,
   ): unknown
   end(force?: boolean): unknown
+  /** Connects again with the (possibly changed) options. */
+  reconnect(): unknown
+  /** The live options: a new password is sent with the next connection attempt. */
+  options: { password?: string }
 }
 
 export interface MqttConnectOptions {
   clientId: string
   username?: string
+  /** The customer's sign-in token: the broker admits signed-in customers only. */
+  password?: string
+  /** A refused connection waits for another sign-in instead of retrying. */
+  reconnectOnConnackError: false
   clean: boolean
   resubscribe: boolean
   reconnectPeriod: number
@@ -80,7 +89,17 @@ export interface PushDeps {
   whenNeeded: () => Promise<void>
   pageUrl: () => string
   setAppBadge: (count: number) => Promise<void>
+  /** The stored sign-in token, if any. */
+  signInToken: () => string | undefined
+  /** Seconds between keep-alive pings. */
+  keepAliveSeconds: number
 }
+
+/** How often a client without a usable token looks for a new sign-in. */
+export const SIGN_IN_POLL_MS = 1000
+
+/** The MQTT refusals of a CONNECT for credentials (bad user name or password, not authorised). */
+const isCredentialRefusal = (error: { code?: number | string }) => error.code === 4 || error.code === 5
 
 /** The broker address: wss on the configured host, else the page's own origin (ws or wss). */
 export function brokerUrl(host: string, pageUrl: string): string {
@@ -123,6 +142,16 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
     })
   }
 
+  /** A stored token other than `refused`, once there is one; nothing when the connection ended. */
+  const nextToken = async (own: number, refused?: string): Promise<string | undefined> => {
+    for (;;) {
+      if (own !== generation) return undefined
+      const token = deps.signInToken()
+      if (token && token !== refused) return token
+      await new Promise((resolve) => setTimeout(resolve, SIGN_IN_POLL_MS))
+    }
+  }
+
   const start = async (callbacks: ConnectCallbacks) => {
     const own = generation
     await deps.whenNeeded()
@@ -133,16 +162,20 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
       callbacks.onFailed?.({ content: `push library failed to load: ${String(err)}` })
       return
     }
-    if (own !== generation) return
+    const password = await nextToken(own)
+    if (password === undefined) return
     let attempts = 0
     const current = connect(brokerUrl(options.host, deps.pageUrl()), {
       clientId: `vorn_${randomId()}`,
-      username: options.appkey || undefined,
+      // MQTT carries a password only with a user name.
+      username: options.appkey || 'vorn',
+      password,
+      reconnectOnConnackError: false,
       clean: true,
       resubscribe: false,
       reconnectPeriod: 1000,
       connectTimeout: appConfig.networkTimeout,
-      keepalive: 60,
+      keepalive: deps.keepAliveSeconds,
     })
     mqtt = current
     const ended = () => own !== generation
@@ -161,6 +194,7 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
     })
     current.on('reconnect', () => {
       if (ended()) return
+      current.options.password = deps.signInToken() ?? ''
       attempts++
       if (!everConnected) callbacks.onProgress?.(attempts)
     })
@@ -172,7 +206,15 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
       lostHandlers.forEach((h) => h())
     })
     current.on('error', (error) => {
-      if (!ended() && !everConnected) callbacks.onFailed?.({ code: error.code, content: error.message })
+      if (ended()) return
+      if (!everConnected) callbacks.onFailed?.({ code: error.code, content: error.message })
+      if (!isCredentialRefusal(error)) return
+      // Signed out or expired: connect again once another customer signs in.
+      void nextToken(own, current.options.password).then((token) => {
+        if (token === undefined || ended()) return
+        current.options.password = token
+        current.reconnect()
+      })
     })
     current.on('message', (topic, payload) => {
       if (ended()) return
@@ -221,10 +263,24 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
   }
 }
 
+/** 60 s; browser tests may shorten it through storage "__e2e_push_keepalive". */
+function keepAliveSeconds(): number {
+  if (import.meta.env.MODE === 'e2e') {
+    const seconds = getStorage<unknown>('__e2e_push_keepalive')
+    if (typeof seconds === 'number' && seconds > 0) return seconds
+  }
+  return 60
+}
+
 const webDeps: PushDeps = {
   loadLibrary: async () => (await import('mqtt')).connect as unknown as MqttConnect,
   whenNeeded: () => whenPushNeeded(),
   pageUrl: () => location.href,
+  signInToken() {
+    const token = getStorage<unknown>('token')
+    return typeof token === 'string' && token !== '' ? token : undefined
+  },
+  keepAliveSeconds: keepAliveSeconds(),
   async setAppBadge(count) {
     const nav = navigator as Navigator & {
       setAppBadge?: (n: number) => Promise<void>
