@@ -80,3 +80,8 @@ export function getDeviceInfo(): DeviceInfo {
     model,
   }
 }
+
+/** The network type: "none" while offline, else "unknown" (the web build cannot tell more). */
+export async function getNetworkType(): Promise<'none' | 'unknown'> {
+  return globalThis.navigator?.onLine === false ? 'none' : 'unknown'
+}

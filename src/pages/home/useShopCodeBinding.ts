@@ -1,0 +1,85 @@
+// Binding by a scanned shop code: the shop's id and password, confirmed first when the server asks.
+import { reactive } from 'vue'
+import { bindShopByPassword } from '@/api/shop'
+import type { ShopPasswordRequest } from '@/api/types/shop'
+import { log } from '@/platform/log'
+import { scanCode } from '@/platform/scanner'
+import { showModal } from '@/platform/ui'
+import { t } from '@/utils/i18n'
+import { ApiResultCode, hasCode } from '@/utils/request'
+import { parseShopCode } from '@/utils/shopCode'
+
+const SOURCE = 'pages/home'
+
+const message = (content: unknown, showCancel = false) =>
+  showModal({
+    title: t('common.title'),
+    content: typeof content === 'string' ? content : '',
+    showCancel,
+    confirmText: t('common.confirm'),
+    cancelText: t('common.cancel'),
+  })
+
+const scanFailed = () => message(t('showToast.scanFailed'))
+
+/** `onBound` runs once a binding's message is closed (the list is reloaded with cleared filters). */
+export function useShopCodeBinding(onBound: () => unknown) {
+  /** The last scanned shop; the password leaves page state once its request is answered. */
+  const request = reactive<ShopPasswordRequest>({ shop_id: '', password: '' })
+
+  async function bound(msg: unknown): Promise<void> {
+    await message(msg)
+    await onBound()
+  }
+
+  async function confirmChange(sent: ShopPasswordRequest): Promise<void> {
+    const res = await bindShopByPassword({ ...sent, confirm_change: 1 })
+    if (hasCode(res, ApiResultCode.Success)) await bound(res.msg)
+    else await message(res.msg)
+  }
+
+  async function bindScannedShop(): Promise<void> {
+    const sent: ShopPasswordRequest = { shop_id: request.shop_id, password: request.password }
+    let res
+    try {
+      res = await bindShopByPassword(sent)
+    } catch (err) {
+      const msg = (err as { msg?: unknown } | null)?.msg
+      await message(typeof msg === 'string' && msg !== '' ? msg : t('showToast.requestFailed'))
+      return
+    } finally {
+      request.password = ''
+    }
+    if (hasCode(res, ApiResultCode.Success)) return bound(res.msg)
+    if (hasCode(res, ApiResultCode.ConfirmRequired)) {
+      const { confirm } = await message(res.msg, true)
+      if (!confirm) return
+      // A raised failure of the confirmed request has had the backend client's toast.
+      return confirmChange(sent).catch((err: unknown) => log('error', SOURCE, '确认绑定失败', err))
+    }
+    await message(res.msg)
+  }
+
+  /** The menu's scan entry: a code naming `shop_id` and `password` binds; anything else is refused. */
+  async function scanShopCode(): Promise<void> {
+    let text: string
+    try {
+      text = (await scanCode()).result
+    } catch (err) {
+      log('warn', SOURCE, '扫码失败', err)
+      await scanFailed()
+      return
+    }
+    const code = parseShopCode(text)
+    if (!code) {
+      log('warn', SOURCE, '不是店铺码')
+      await scanFailed()
+      return
+    }
+    request.shop_id = code.shop_id
+    request.password = code.password
+    await bindScannedShop()
+  }
+
+  return { request, scanShopCode, bindScannedShop }
+}
