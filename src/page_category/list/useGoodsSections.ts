@@ -1,0 +1,191 @@
+// The three goods lists of the goods list page ("prev", "index", "next"): from the 24-hour cache
+// when it holds a usable list, else from the backend, one request per list however many loads
+// overlap. An answer for a category no longer in view never replaces the lists shown.
+import { reactive, ref } from 'vue'
+import type { GoodsItem, Id, NeighbourGoods } from '@/api/types'
+import { fetchCartList, fetchCategoryGoods, fetchCategoryGoodsAll } from '@/api'
+import { useProductListCacheStore, type ListMode } from '@/store/productListCache'
+import { getStorage } from '@/platform/storage'
+import { log } from '@/platform/log'
+import { cartUnitsByGoods, goodsIdOf } from '@/utils/goods'
+import { extractGoodsList, isSuspectGoodsList, neighbourList } from './goodsLists'
+
+export interface GoodsSections {
+  prev: GoodsItem[]
+  index: GoodsItem[]
+  next: GoodsItem[]
+}
+
+export interface SectionsForm {
+  shop_id: Id
+  category_id: Id
+}
+
+const SOURCE = 'page_category/list'
+
+export const forceRefreshKey = (shopId: Id) => `force_refresh_shop_${shopId}`
+
+export function useGoodsSections(form: SectionsForm) {
+  const cache = useProductListCacheStore()
+  const sections = reactive<GoodsSections>({ prev: [], index: [], next: [] })
+  const useSkeleton = ref(true)
+  /** The last load from the network failed: the waterfall offers a retry. */
+  const loadFailed = ref(false)
+  /** Units per goods id (as text) in the shop's cart. */
+  let cartUnits: Record<string, number> = {}
+
+  const inView = (category: Id) => String(form.category_id) === String(category)
+
+  async function loadWithListCache<T>(
+    shop: Id,
+    category: Id,
+    mode: ListMode,
+    loader: () => Promise<T>,
+  ): Promise<T> {
+    const entry = cache.get<unknown>(shop, category, mode)
+    if (entry !== null) {
+      if (mode === 'full') return entry as T
+      const list =
+        mode === 'index' ? extractGoodsList(entry) : Array.isArray(entry) ? entry : extractGoodsList(entry)
+      if (list) return list as T
+      cache.remove(shop, category, mode)
+    }
+    const running = cache.getPending<T>(shop, category, mode)
+    if (running) return running
+    const load = loader()
+    cache.setPending(shop, category, mode, load)
+    try {
+      const result = await load
+      cache.set(shop, category, mode, result)
+      return result
+    } finally {
+      cache.setPending(shop, category, mode)
+    }
+  }
+
+  function showSections(category: Id, next: Partial<GoodsSections>): void {
+    if (!inView(category)) return
+    Object.assign(sections, next)
+  }
+
+  /** Lists from the cache when usable; true when they were shown without a request. */
+  function fromCache(shop: Id, category: Id): boolean {
+    const entry = cache.getEntry<unknown>(shop, category, 'index')
+    if (!entry) return false
+    // A copy: the page's records carry counts that the cache must not keep.
+    const list = extractGoodsList(cache.get(shop, category, 'index'))
+    if (!list || (list.length > 0 && isSuspectGoodsList(list))) {
+      if (list) log('warn', SOURCE, '缓存商品列表可疑，重新加载', shop, category)
+      for (const mode of ['index', 'prev', 'next'] as const) cache.remove(shop, category, mode)
+      return false
+    }
+    const prev = neighbourList(cache.get(shop, category, 'prev'))
+    const next = neighbourList(cache.get(shop, category, 'next'))
+    if (inView(category)) {
+      useSkeleton.value = false
+      loadFailed.value = false
+      Object.assign(sections, { index: list, prev, next })
+    }
+    return true
+  }
+
+  async function loadCategorySections(
+    category: Id,
+    options: { includePrev?: boolean; includeNext?: boolean; force?: boolean } = {
+      includePrev: true,
+      includeNext: true,
+    },
+  ): Promise<void> {
+    const shop = form.shop_id
+    if (!options.force && fromCache(shop, category)) return
+    if (inView(category)) {
+      useSkeleton.value = true
+      loadFailed.value = false
+    }
+    const index = loadWithListCache(shop, category, 'index', async () => {
+      const res = await fetchCategoryGoods({ shop_id: shop, category_id: category })
+      return extractGoodsList(res.data) ?? []
+    }).then((list) => showSections(category, { index: list }))
+    const neighbours =
+      options.includePrev || options.includeNext
+        ? loadWithListCache(shop, category, 'full', async () => {
+            const res = await fetchCategoryGoodsAll({ shop_id: shop, category_id: category })
+            return (res.data ?? {}) as NeighbourGoods
+          }).then((full) => {
+            const found: Partial<GoodsSections> = {}
+            if (options.includePrev && Array.isArray(full?.prev)) {
+              cache.set(shop, category, 'prev', full.prev)
+              found.prev = full.prev
+            }
+            if (options.includeNext && Array.isArray(full?.next)) {
+              cache.set(shop, category, 'next', full.next)
+              found.next = full.next
+            }
+            showSections(category, found)
+          })
+        : Promise.resolve()
+    try {
+      await Promise.all([index, neighbours])
+    } catch (err) {
+      if (inView(category)) loadFailed.value = true
+      throw err
+    }
+    if (!inView(category)) return
+    useSkeleton.value = false
+    applyCartCounts()
+  }
+
+  function applyCartCounts(): void {
+    for (const list of [sections.prev, sections.index, sections.next])
+      for (const goods of list) {
+        const units = cartUnits[String(goodsIdOf(goods))] ?? 0
+        if (goods.cart_num !== units) goods.cart_num = units
+      }
+  }
+
+  async function refreshCartCounts(): Promise<void> {
+    const res = await fetchCartList({ shop_id: form.shop_id })
+    cartUnits = cartUnitsByGoods(res.data?.list ?? [])
+    applyCartCounts()
+  }
+
+  /** Keeps the units that a save has just set, until the next cart read. */
+  function noteCartUnits(goods: GoodsItem, units: number): void {
+    cartUnits[String(goodsIdOf(goods))] = units
+  }
+
+  /** Gives every record of the goods in the three lists the count. */
+  function setGoodsCount(goodsId: number, units: number): void {
+    cartUnits[String(goodsId)] = units
+    for (const list of [sections.prev, sections.index, sections.next])
+      for (const goods of list) if (goodsIdOf(goods) === goodsId) goods.cart_num = units
+  }
+
+  /**
+   * The push refresh flag ("force_refresh_shop_<id>", the time of the shop's update) drops the
+   * shop's cached lists when it is newer than what is cached for this category.
+   */
+  function dropListsOlderThanFlag(shop: Id, category: Id): void {
+    const flag = getStorage<unknown>(forceRefreshKey(shop))
+    if (flag === undefined || flag === null || flag === '') return
+    const stamp = Number(flag)
+    const entries = [cache.getEntry(shop, category, 'index'), cache.getEntry(shop, category, 'full')]
+    const stale = entries.some(
+      (entry) => entry !== null && !(Number.isFinite(stamp) && entry.updatedAt >= stamp),
+    )
+    if (stale) cache.clearByShop(shop)
+  }
+
+  return {
+    sections,
+    useSkeleton,
+    loadFailed,
+    loadWithListCache,
+    loadCategorySections,
+    refreshCartCounts,
+    applyCartCounts,
+    noteCartUnits,
+    setGoodsCount,
+    dropListsOlderThanFlag,
+  }
+}
