@@ -122,6 +122,7 @@ describe('result codes', () => {
   )
 
   it('gives a burst of shop-disabled answers one notice and one switch, then opens the window again', async () => {
+    localStorage.setItem('token', '"t"')
     for (let i = 0; i < 3; i++) answer({ code: 10011, msg: '', data: null })
     await postApi('/client/x/y')
     await postApi('/client/x/y')
@@ -137,6 +138,29 @@ describe('result codes', () => {
     expect(router.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index')
     await postApi('/client/x/y')
     expect(ui.showToast).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['signed out', 'pages/home/index', null],
+    ['on the login page', 'pages_login/index', '"t"'],
+    ['on the bind page', 'pages_login/bind', '"t"'],
+  ])('leaves a shop-disabled answer alone %s', async (_case, route, token) => {
+    router.pages = [{ route }]
+    if (token) localStorage.setItem('token', token)
+    answer({ code: 10011, msg: '', data: null })
+    await expect(postApi('/client/x/y')).resolves.toMatchObject({ code: 10011 })
+    vi.advanceTimersByTime(2000)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(router.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('does not switch to the shops tab when the customer signed out within the notice', async () => {
+    localStorage.setItem('token', '"t"')
+    answer({ code: 10011, msg: '', data: null })
+    await postApi('/client/x/y')
+    localStorage.removeItem('token')
+    vi.advanceTimersByTime(2000)
+    expect(router.switchTab).not.toHaveBeenCalled()
   })
 
   it('ends an expired sign-in on other pages: removes the six keys, relaunches at login, returns the answer', async () => {

@@ -83,20 +83,34 @@ function nonEmptyText(value: unknown): string | undefined {
 
 let shopDisabledToastActive = false
 
+/** The sign-in, bind or banner page is on top. */
+function loginPageOnTop(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top !== undefined && top.route.includes('login')
+}
+
+function signedIn(): boolean {
+  const token = getStorage<unknown>('token')
+  return typeof token === 'string' && token !== ''
+}
+
+/** Signed out, or on a login page, there is no shop to leave. */
+const mayLeaveShop = () => signedIn() && !loginPageOnTop()
+
 function onShopDisabled(): void {
-  if (shopDisabledToastActive) return
+  if (shopDisabledToastActive || !mayLeaveShop()) return
   shopDisabledToastActive = true
   showToast({ title: t('showToast.shopDisabled'), icon: 'none', duration: 2000 })
   setTimeout(() => {
     shopDisabledToastActive = false
+    if (!mayLeaveShop()) return
     switchTab('/pages/home/index').catch((err: unknown) => log('error', 'utils/request', '切换首页失败', err))
   }, SHOP_DISABLED_WINDOW_MS)
 }
 
 function onSessionExpired(): void {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  if (top && top.route.includes('login')) return
+  if (loginPageOnTop()) return
   for (const key of SESSION_KEYS) removeStorage(key)
   reLaunch('/pages_login/index').catch((err: unknown) => log('error', 'utils/request', '跳转登录页失败', err))
 }
