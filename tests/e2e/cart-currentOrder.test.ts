@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { recorded, tr, useE2E } from './harness'
+import { TWO_LINES, api, cartOf, fillCart, openTab, rows, textOf } from './cartSteps'
+
+const e2e = useE2E()
+
+const CART_PATHS = /^(cart|pendingOrder)\/|^shop\/recordClientVisit$/
+const paths = () =>
+  e2e
+    .requests()
+    .map((r) => r.path.replace('/client/', ''))
+    .filter((path) => CART_PATHS.test(path))
+
+async function openWithTwoLines(
+  extra: object = {},
+  options: Parameters<typeof openTab>[1] = {},
+): Promise<Page> {
+  await fillCart(e2e, 1, TWO_LINES, extra)
+  const page = await openTab(e2e, options)
+  await rows(page).nth(1).waitFor()
+  return page
+}
+
+describe('current-order tab', () => {
+  it('loads in order and shows line amounts, struck-through prices and the totals that allow settling', async () => {
+    const page = await openWithTwoLines()
+    await e2e.waitForRequests('/client/pendingOrder/list')
+    expect(paths()).toEqual([
+      'shop/recordClientVisit',
+      'cart/getShopListWithCartInfo',
+      'cart/getCartList',
+      'pendingOrder/list',
+    ])
+    expect(await textOf(page, '.cart-line-row:nth-child(1) .cart-line-row__price')).toMatch(
+      /€9\.00\s*€10\.00$/,
+    )
+    expect(await page.locator('.cart-line-row__price s').first().innerText()).toBe('€10.00')
+    expect(await textOf(page, '.cart-line-row:nth-child(1) .cart-line-row__subtotal')).toMatch(
+      /€108\.00\s*€120\.00$/,
+    )
+    const second = rows(page).nth(1)
+    expect(await second.locator('.cart-line-row__name').innerText()).toMatch(/^\(Red\) /)
+    expect(await second.locator('.cart-line-row__subtotal').innerText()).toMatch(/€17\.50$/)
+    expect(await second.locator('s').count()).toBe(0)
+    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/€125\.50$/)
+    expect(await textOf(page, '.cart-totals-bar__reduction')).toMatch(/€12\.00$/)
+    expect(await textOf(page, '.cart-totals-bar__counts')).toMatch(/: 2\s.*: 19$/)
+    expect(await page.locator('.cart-totals-bar__settle').isEnabled()).toBe(true)
+  })
+
+  it('shows the shortfall against a minimum of 200', async () => {
+    const page = await openWithTwoLines({ start_sell_price: 200 })
+    const lack = page.locator('.cart-totals-bar__lack')
+    expect(await lack.isDisabled()).toBe(true)
+    expect((await lack.innerText()).replace(/\s+/g, ' ')).toBe(`${await tr(page, 'common.lack')} 74.50`)
+  })
+
+  it('edits a line by packs and saves its units, then reloads amounts and lines', async () => {
+    const page = await openWithTwoLines()
+    await rows(page).first().locator('.cart-line-row__edit').click()
+    const packs = page.locator('.cart-line-editor__packs')
+    await expect.poll(() => packs.innerText()).toBe('2')
+    await page.locator('.cart-line-editor__plus').click()
+    expect(await page.locator('.cart-line-editor__row.is-units span').last().innerText()).toBe('18.00')
+    await fetch(`${e2e.baseUrl}/__test/requests/clear`, { method: 'POST' })
+    await page.locator('.confirm-footer__right').click()
+    await page.locator('.cart-line-editor').waitFor({ state: 'hidden' })
+    expect(e2e.requests('/client/cart/saveCart').map((r) => r.body)).toMatchObject([
+      { shop_id: 1, goods_id: 1, spec_value: '', num: 18 },
+    ])
+    expect(paths()).toEqual(['cart/saveCart', 'cart/getShopListWithCartInfo', 'cart/getCartList'])
+    await expect.poll(() => textOf(page, '.cart-line-row__num')).toMatch(/18$/)
+  })
+
+  it('deletes a line by swiping it left', async () => {
+    const page = await openWithTwoLines()
+    const row = rows(page).nth(1)
+    const box = (await row.boundingBox())!
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await row.locator('.cart-line-row__delete').click()
+    await expect.poll(() => rows(page).count()).toBe(1)
+    expect(e2e.requests('/client/cart/saveCart').map((r) => r.body)).toMatchObject([
+      { shop_id: 1, goods_id: 2, spec_value: 'Red', num: 0 },
+    ])
+    expect(await cartOf(e2e, 1)).toEqual([[1, '', 12]])
+  })
+
+  it('empties the cart after its dialog and links the empty state to the catalogue tab', async () => {
+    const page = await openWithTwoLines()
+    await page.locator('.current-order__clear').click()
+    const dialog = page.locator('.cart-clear-dialog')
+    await expect.poll(() => dialog.innerText()).toContain(await tr(page, 'cart.content'))
+    await dialog.locator('button').last().click()
+    await page.locator('.cart-empty-state').waitFor()
+    expect((await recorded(page, 'toasts')).map((t) => t.title)).toContain(
+      await tr(page, 'showToast.clearSuccess'),
+    )
+    expect(await cartOf(e2e, 1)).toEqual([])
+    expect(await page.locator('.current-order__clear').isDisabled()).toBe(true)
+    expect(await textOf(page, '.cart-empty-state')).toContain('请点击[产品图册]来下单!')
+    await page.locator('.cart-empty-state__link').click()
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).at(-1))
+      .toEqual({
+        method: 'switchTab',
+        url: '/pages/category/index',
+      })
+  })
+
+  it('joins the empty-state texts with blanks outside Chinese', async () => {
+    const page = await openTab(e2e, { storage: { locale: 'de' } })
+    await page.locator('.cart-empty-state__link').waitFor()
+    expect(await textOf(page, '.cart-empty-state div:last-child')).toBe(
+      'Bitte tippen Sie auf [Katalog] um zu bestellen!',
+    )
+  })
+
+  it('switches to another shop with a cart from the drop-down', async () => {
+    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
+    const page = await openWithTwoLines()
+    await page.locator('.shop-drop-down__bar').click()
+    const options = page.locator('.shop-drop-down__row')
+    await expect.poll(() => options.count()).toBe(2)
+    expect(await options.first().getAttribute('class')).toContain('is-selected')
+    expect(await options.nth(1).innerText()).toMatch(/15\.00$/)
+    await options.nth(1).click()
+    await expect.poll(() => rows(page).count()).toBe(1)
+    expect(e2e.requests('/client/cart/getCartList').at(-1)!.body).toMatchObject({ shop_id: 4 })
+    expect(await page.locator('.shop-drop-down__row').count()).toBe(0)
+    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 4, value: '15.00' })
+    expect(await e2e.storage(page, 'needRefresh')).toBe(true)
+    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
+  })
+
+  it('keeps the shown shop when the switch fails', async () => {
+    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
+    const page = await openWithTwoLines()
+    const label = await page.locator('.shop-drop-down__label').innerText()
+    await e2e.fault({ path: '/client/cart/getCartList', code: 500, msg: 'down' })
+    await page.locator('.shop-drop-down__bar').click()
+    await page.locator('.shop-drop-down__row').nth(1).click()
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
+      .toContain(await tr(page, 'showToast.switchFailed'))
+    expect(await page.locator('.shop-drop-down__label').innerText()).toBe(label)
+    expect(await rows(page).count()).toBe(2)
+    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 1 })
+  })
+
+  it('opens the confirmation once per 2 s with the settlement info', async () => {
+    const page = await openWithTwoLines()
+    await page.locator('.cart-totals-bar__settle').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).filter((n) => n.method === 'navigateTo'))
+      .toEqual([
+        {
+          method: 'navigateTo',
+          url: '/pages_order/confirm/index?info={"shop_id":1,"price":"125.50","discount":"12.00"}',
+        },
+      ])
+  })
+
+  it('shows the empty state without a cart request when the cart was marked cleared', async () => {
+    await fillCart(e2e, 1, TWO_LINES)
+    const page = await openTab(e2e, { storage: { cart_cleared_1: true } })
+    await page.locator('.cart-empty-state').waitFor()
+    await e2e.waitForRequests('/client/pendingOrder/list')
+    expect(e2e.requests('/client/cart/getCartList')).toEqual([])
+    expect(await e2e.storage(page, 'cart_cleared_1')).toBeUndefined()
+  })
+
+  it('hides every amount for a semi-public shop the customer is not bound to', async () => {
+    // the goods of shop 1 priced as fixtures in shop 2
+    await fillCart(e2e, 2, [
+      { goods_id: 1, num: 12, price: 10, discount: 10, name: '橙汁' },
+      { goods_id: 2, spec_value: 'Red', num: 7, price: 2.5, name: '苹果汁' },
+    ])
+    const page = await openTab(e2e, { shopId: 2, shop: { is_bound: false } })
+    await rows(page).nth(1).waitFor()
+    expect(await textOf(page, '.cart-line-row__price')).toMatch(/：€\*\*\*€\*\*\*$/)
+    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/€\*\*\*$/)
+    await page.locator('.shop-drop-down__bar').click()
+    const values = await page.locator('.shop-drop-down__value').allInnerTexts()
+    expect(values.length).toBeGreaterThan(2)
+    expect(new Set(values)).toEqual(new Set(['***']))
+  })
+
+  it('leaves for the shops tab when the shop bars the customer', async () => {
+    await api(e2e, '/__test/shop', { id: 1, can_access: 0 })
+    const page = await openTab(e2e)
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
+      .toContain(await tr(page, 'showToast.accessDenied'))
+    expect(await page.locator('.current-order__nav .van-nav-bar__title').innerText()).toBe('')
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
+      .toEqual({
+        method: 'switchTab',
+        url: '/pages/home/index',
+      })
+  })
+})
