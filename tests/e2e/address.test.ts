@@ -405,4 +405,19 @@ describe('default, delete and edit on the list', () => {
     expect(e2e.requests('/client/address/createAddress')).toHaveLength(0)
     await waitForTop(page, LIST)
   })
+
+  it('shows the stored country and the decoded province when their lists fail', async () => {
+    await e2e.fault({ path: '/client/user/getCountryOptions', drop: true })
+    await e2e.fault({ path: '/client/user/getZoneOptions', code: 10001, msg: '' })
+    const page = await openList()
+    await cells(page).first().locator('.address-list__edit').click()
+    await waitForTop(page, FORM)
+    await expect
+      .poll(() => form(page).locator('.address-form__province').textContent())
+      .toContain('Forlì-Cesena')
+    expect(await form(page).locator('.address-form__country').textContent()).toContain('意大利')
+    await saveButton(page).click()
+    const [saved] = await e2e.waitForRequests('/client/address/saveAddress')
+    expect(saved!.body).toMatchObject({ id: 1, province: 'Forl&igrave;-Cesena', zone_id: 103, country_id: 1 })
+  })
 })
