@@ -246,7 +246,13 @@ describe('company lookup', () => {
     expect(await field(page, 'address').inputValue()).toBe('Via Mia 3')
     expect(await toasts(page)).toContain('已回填')
 
+    await field(page, 'address').fill('')
+    await search.click()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => field(page, 'address').inputValue()).toBe('Via Emilia 12, 47121 Forlì FC')
+
     const [asked] = await registryAsked()
+    expect(await registryAsked()).toHaveLength(2)
     expect(asked!.url).toBe('/vat-registry/api/countries/IT/vatNumbers/IT01234567890/companies')
     expect(asked!.headers.authorization).toBeUndefined()
     expect(asked!.headers['accept-language']).not.toBe('zh-cn')
