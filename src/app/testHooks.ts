@@ -24,6 +24,14 @@ export function installTestHooks(): void {
     async mountPagedListProbe() {
       ;(await import('@/components/PagedList/e2eProbe')).mountPagedListProbe()
     },
+    /** The shop drawer over the stored shop list, switching shops (no page shows it yet). */
+    async mountShopDrawerProbe() {
+      ;(await import('@/components/ShopDrawer/e2eProbe')).mountShopDrawerProbe()
+    },
+    /** The shop access check as the shop pages run it. */
+    async checkShopAccess(shopId: number) {
+      return (await import('@/utils/shop')).checkShopAccess(shopId)
+    },
     ready: true,
   })
 }

@@ -1,0 +1,265 @@
+// The shops tab: the list and its filters, the cards, sharing, entering a shop and binding by a
+// scanned shop code.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
+
+const e2e = useE2E()
+const HOME = 'pages/home/index'
+const LIST = '/client/shop/getShopList'
+
+/** Opens the shops tab signed in, the announcement already seen. */
+async function openShops(options: { locale?: string; storage?: Record<string, unknown> } = {}) {
+  const page = await e2e.open('/', {
+    signedIn: true,
+    locale: options.locale,
+    storage: { home_announce_showed: '1', ...options.storage },
+  })
+  await waitForTop(page, HOME)
+  await page.locator('.shop-card').first().waitFor()
+  return page
+}
+
+const cardNames = (page: Page) => topPage(page, HOME).locator('.shop-card__name').allTextContents()
+const card = (page: Page, id: number) => topPage(page, HOME).locator(`.shop-card[data-shop-id="${id}"]`)
+const lastListBody = () => e2e.requests(LIST).at(-1)!.body as Record<string, unknown>
+
+async function setShop(fields: Record<string, unknown>) {
+  await fetch(`${e2e.baseUrl}/__test/shop`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  })
+}
+
+describe('the list', () => {
+  it('names shops by locale and marks public and semi-public shops the customer is not bound to', async () => {
+    const zh = await openShops()
+    expect((await cardNames(zh)).slice(0, 3)).toEqual(['维恩意大利批发', '上海优选商行', '马德里家居用品'])
+    // Bound shops share; an unbound semi-public one shows its mark instead.
+    expect(await card(zh, 1).locator('.shop-card__share').isVisible()).toBe(true)
+    expect(await card(zh, 2).locator('.shop-card__mark').textContent()).toBe(
+      await tr(zh, 'common.semiPublicShop'),
+    )
+    expect(await card(zh, 2).locator('.shop-card__share').count()).toBe(0)
+    expect(await card(zh, 5).locator('.shop-card__mark').textContent()).toBe(
+      await tr(zh, 'common.publicShop'),
+    )
+    expect(await e2e.storage(zh, 'shoplist')).toHaveLength(6)
+    expect(lastListBody()).toMatchObject({ keyword: '', area_ids: [], tag_ids: [] })
+
+    const de = await openShops({ locale: 'de-DE' })
+    const names = await cardNames(de)
+    expect(names.slice(0, 2)).toEqual(['Vorn Italia Wholesale', 'Shanghai Select Trading'])
+    // No English name: the Chinese one.
+    expect(names).toContain('罗马文具批发')
+  })
+
+  it('filters by keyword, type and country, sending each filter', async () => {
+    const page = await openShops()
+    const search = topPage(page, HOME).locator('.home-page__search input')
+    await search.fill('madrid')
+    await search.press('Enter')
+    await expect.poll(() => cardNames(page)).toEqual(['马德里家居用品'])
+    expect(lastListBody()).toMatchObject({ keyword: 'madrid', area_ids: [], tag_ids: [] })
+
+    await search.fill('')
+    await search.press('Enter')
+    await expect.poll(async () => (await cardNames(page)).length).toBe(6)
+
+    // Countries: Italy ticked.
+    await topPage(page, HOME).locator('.home-page__filter--country').click()
+    const dialog = page.locator('.shop-filter:visible')
+    await dialog.locator('.shop-filter__option[data-id="4"]').click()
+    await dialog.locator('.shop-filter__confirm').click()
+    await expect.poll(() => cardNames(page)).toEqual(['维恩意大利批发', '罗马文具批发'])
+    expect(lastListBody()).toMatchObject({ area_ids: [4], tag_ids: [] })
+
+    // Types: the all-option ticks every type and sends its empty id too.
+    await topPage(page, HOME).locator('.home-page__filter--type').click()
+    await page.locator('.shop-filter:visible .shop-filter__option[data-id=""]').click()
+    await page.locator('.shop-filter:visible .shop-filter__confirm').click()
+    await expect.poll(() => lastListBody().tag_ids).toEqual([null, 1, 2, 3, 4, 5])
+    expect(lastListBody().area_ids).toEqual([4])
+
+    // Clearing in the dialog and closing it changes nothing.
+    const before = e2e.requests(LIST).length
+    await topPage(page, HOME).locator('.home-page__filter--country').click()
+    await page.locator('.shop-filter:visible .shop-filter__clear').click()
+    await page.locator('.shop-filter:visible .van-popup__close-icon').click()
+    await page
+      .locator('.shop-filter:visible')
+      .waitFor({ state: 'detached' })
+      .catch(() => {})
+    await topPage(page, HOME).locator('.home-page__filter--country').click()
+    expect(await page.locator('.shop-filter:visible .shop-filter__option[aria-checked="true"]').count()).toBe(
+      1,
+    )
+    expect(e2e.requests(LIST).length).toBe(before)
+  })
+
+  it('keeps the newest answer when an older keyword answers later', async () => {
+    const page = await openShops()
+    // Searching and the field's blur on Enter each ask: both "berlin" requests answer late.
+    await e2e.fault({ path: LIST, delay: 1500, times: 2 })
+    let slowAnswers = 0
+    page.on('response', (r) => {
+      if (r.url().endsWith(LIST) && r.request().postData()!.includes('berlin')) slowAnswers++
+    })
+    const search = topPage(page, HOME).locator('.home-page__search input')
+    await search.fill('berlin')
+    await search.press('Enter')
+    await search.fill('paris')
+    await search.press('Enter')
+    await expect.poll(() => cardNames(page)).toEqual(['巴黎时尚配饰'])
+    await expect.poll(() => slowAnswers, { timeout: 5000 }).toBe(2)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    expect(await cardNames(page)).toEqual(['巴黎时尚配饰'])
+  })
+
+  it('lists every shop at once, with the end-of-list footer', async () => {
+    await setShop({ extra_public: 200 })
+    const page = await openShops()
+    await expect.poll(async () => (await cardNames(page)).length).toBe(206)
+    expect(await topPage(page, HOME).locator('.list-footer').textContent()).toContain(
+      await tr(page, 'common.nomore'),
+    )
+  })
+
+  it('shows the empty view for an empty answer', async () => {
+    const page = await openShops()
+    const search = topPage(page, HOME).locator('.home-page__search input')
+    await search.fill('nothing like this')
+    await search.press('Enter')
+    await topPage(page, HOME).locator('.home-page__empty').waitFor()
+    expect(await topPage(page, HOME).locator('.home-page__empty').textContent()).toContain(
+      await tr(page, 'message.empty'),
+    )
+    expect(await e2e.storage(page, 'shoplist')).toEqual([])
+  })
+})
+
+describe('a card', () => {
+  it('makes its shop current and shows the catalogue tab', async () => {
+    const page = await openShops({ storage: { shopInfo: { id: 1, is_public: 2 } } })
+    // The stored current shop took the server's latest flags.
+    await expect
+      .poll(async () => ((await e2e.storage(page, 'shopInfo')) as { is_public: number }).is_public)
+      .toBe(1)
+    await card(page, 4).locator('.shop-card__name').click()
+    await waitForTop(page, 'pages/category/index')
+    expect(await e2e.storage(page, 'pendingShopId')).toBe(4)
+    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({
+      id: 4,
+      english_name: 'Shanghai Select Trading',
+    })
+    expect(await e2e.storage(page, 'needRefresh')).toBe(true)
+  })
+
+  it('opens the share sheet with a link that carries enc, without entering the shop', async () => {
+    const page = await openShops()
+    await card(page, 4).locator('.shop-card__share').click()
+    const sheet = page.locator('.share-sheet')
+    await sheet.waitFor()
+    const link = (await sheet.locator('.share-sheet__link').textContent())!
+    const url = new URL(link)
+    expect(url.pathname).toBe('/pages/category/index')
+    expect(url.searchParams.get('enc')).toMatch(/^[1-4][\w-]+$/)
+    expect(await sheet.locator('.share-sheet__text').textContent()).toContain('<上海优选商行>')
+    await sheet.locator('.share-sheet__chip[data-code="en"]').click()
+    await expect
+      .poll(() => sheet.locator('.share-sheet__text').textContent())
+      .toContain('<Shanghai Select Trading>')
+    await sheet.locator('.share-sheet__channel[data-channel="whatsapp"]').click()
+    const [opened] = await recorded<string>(page, 'openedApps')
+    expect(opened).toBe(
+      `whatsapp://send?text=${encodeURIComponent(`${await page.locator('.share-sheet__text').textContent()}\n${link}`)}`,
+    )
+    expect(await e2e.storage(page, 'pendingShopId')).toBeUndefined()
+  })
+
+  it('runs nothing from a hostile introduction', async () => {
+    await setShop({
+      id: 4,
+      introduction: '<p>介绍</p><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>',
+    })
+    const errors: string[] = []
+    const page = await openShops()
+    page.on('pageerror', (err) => errors.push(err.message))
+    await expect.poll(() => card(page, 4).locator('.shop-card__intro').textContent()).toContain('介绍')
+    expect(await card(page, 4).locator('.shop-card__intro img, .shop-card__intro script').count()).toBe(0)
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+})
+
+/** A camera and a code detector that reads `text` (the platform scanner's web path). */
+async function fakeScanner(page: Page, text: string) {
+  await page.addInitScript((code) => {
+    ;(window as any).BarcodeDetector = class {
+      async detect() {
+        return [{ rawValue: code, format: 'qr_code' }]
+      }
+    }
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas')
+      canvas.getContext('2d')!.fillRect(0, 0, 10, 10)
+      return canvas.captureStream()
+    }
+  }, text)
+  await page.reload()
+  await waitForTop(page, HOME)
+  await page.locator('.shop-card').first().waitFor()
+}
+
+async function scan(page: Page) {
+  await topPage(page, HOME).locator('.home-page__menu-icon').click()
+  await page.locator('.home-menu__entry--scan').click()
+}
+
+describe('a scanned shop code', () => {
+  it('asks to confirm the change, then binds and reloads with cleared filters', async () => {
+    const page = await openShops()
+    await fakeScanner(page, 'https://m.vorn.example/bind?shop_id=1&password=it1002')
+    const search = topPage(page, HOME).locator('.home-page__search input')
+    await search.fill('vorn')
+    await search.press('Enter')
+    await expect.poll(() => cardNames(page)).toEqual(['维恩意大利批发'])
+
+    await scan(page)
+    const dialog = page.locator('.vorn-modal')
+    await expect.poll(() => dialog.textContent()).toContain('Giulia Bianchi')
+    const [first] = e2e.requests('/client/shop/usePassword')
+    expect(first!.body).toMatchObject({ shop_id: '1', password: 'it1002' })
+    expect(first!.body).not.toHaveProperty('confirm_change')
+    await dialog.locator('.van-dialog__confirm').click()
+    const [, second] = await e2e.waitForRequests('/client/shop/usePassword', 2)
+    expect(second!.body).toMatchObject({ shop_id: '1', password: 'it1002', confirm_change: 1 })
+    await expect.poll(() => page.locator('.vorn-modal:visible').textContent()).toContain('业务员已更换')
+    const listsBefore = e2e.requests(LIST).length
+    await page.locator('.vorn-modal:visible .van-dialog__confirm').click()
+    await e2e.waitForRequests(LIST, listsBefore + 1)
+    expect(lastListBody()).toMatchObject({ keyword: '', area_ids: [], tag_ids: [] })
+    await expect.poll(async () => (await cardNames(page)).length).toBe(6)
+    expect(await search.inputValue()).toBe('')
+  })
+
+  it('sends nothing again when the change is declined', async () => {
+    const page = await openShops()
+    await fakeScanner(page, 'shop_id=1&password=it1002')
+    await scan(page)
+    await page.locator('.vorn-modal .van-dialog__cancel').click()
+    await page.locator('.vorn-modal').waitFor({ state: 'hidden' })
+    expect(e2e.requests('/client/shop/usePassword')).toHaveLength(1)
+  })
+
+  it('refuses a code without shop_id and password with the scan-failed dialog', async () => {
+    const page = await openShops()
+    await fakeScanner(page, 'https://example.com/?a=1=2')
+    await scan(page)
+    await expect
+      .poll(() => page.locator('.vorn-modal').textContent())
+      .toContain(await tr(page, 'showToast.scanFailed'))
+    expect(e2e.requests('/client/shop/usePassword')).toHaveLength(0)
+  })
+})
