@@ -68,6 +68,8 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
   options.events.on('reset', () => generation++)
   await app.register(rateLimit, {
     global: false,
+    // After the request log and the token check, so that refused requests are logged too.
+    hook: 'preHandler',
     keyGenerator: (request: FastifyRequest) => `${generation}:${request.ip}`,
     errorResponseBuilder: () => ({ statusCode: 429, ...TOO_MANY }),
   })
