@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_TOKEN, recorded, topPage, tr, useE2E } from './harness'
+
+const e2e = useE2E()
+const ROUTE = 'page_category/list/index'
+const SAVE = '/client/cart/saveCart'
+const GOODS = '/client/goods/getGoodsListByCategory'
+const NEIGHBOURS = '/client/goods/getGoodsListByCategoryAll'
+
+type Shop = Record<string, unknown>
+
+async function shopRecord(id: number): Promise<Shop> {
+  const res = await fetch(`${e2e.baseUrl}/client/shop/getShopList`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
+    body: '{}',
+  })
+  const { data } = (await res.json()) as { data: Shop[] | { list: Shop[] } }
+  const list = Array.isArray(data) ? data : data.list
+  return list.find((s) => s.id === id)!
+}
+
+interface OpenOptions {
+  shop?: Shop
+  category?: number
+  locale?: string
+  query?: string
+}
+
+/** Opens the goods list of a category as the catalogue tab does, and waits for its cards. */
+async function openList(options: OpenOptions = {}): Promise<Page> {
+  const shop = options.shop ?? (await shopRecord(1))
+  const category = options.category ?? 11
+  const query =
+    options.query ?? `shop_id=${shop.id}&category_id=${category}&shop_name=${encodeURIComponent('分类')}`
+  const page = await e2e.open(`/${ROUTE}?${query}`, {
+    signedIn: true,
+    locale: options.locale,
+    storage: { shopInfo: shop },
+  })
+  await topPage(page, ROUTE).locator('.goods-card').first().waitFor()
+  return page
+}
+
+const card = (page: Page, goodsId: number) =>
+  topPage(page, ROUTE).locator(`.goods-card[data-goods-id="${goodsId}"]`)
+const saves = () => e2e.requests(SAVE).map((r) => r.body as Record<string, unknown>)
+
+/** A finger drawn over the list, `distance` px up (negative) or down (positive), then lifted. */
+async function pull(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => ({ touchPoints: [{ x: 195, y }] })
+  const from = 500
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(from) })
+  const steps = 8
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(from + (distance * i) / steps) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('goods list: opening and cards', () => {
+  it('sends one goods and one neighbours request although load and show overlap, and shows the cards', async () => {
+    const page = await openList()
+    await e2e.waitForRequests('/client/cart/getCartList', 1)
+    expect(e2e.requests(GOODS)).toHaveLength(1)
+    expect(e2e.requests(NEIGHBOURS)).toHaveLength(1)
+    const orange = card(page, 1)
+    await expect.poll(() => orange.locator('.goods-card__name').textContent()).toBe('橙汁')
+    expect(await orange.locator('.goods-card__second').textContent()).toBe('Orange juice')
+    expect(await orange.locator('.goods-price__now').textContent()).toBe('€9.00')
+    expect(await orange.locator('.goods-price__before').textContent()).toBe('/€10.00')
+    expect(await card(page, 2).locator('.goods-price__before').count()).toBe(0)
+  })
+
+  it('names goods by their foreign name outside Chinese', async () => {
+    const page = await openList({ locale: 'de-DE' })
+    await expect.poll(() => card(page, 1).locator('.goods-card__name').textContent()).toBe('Orange juice')
+    // A goods without a foreign name keeps its Chinese one.
+    expect(await card(page, 4).locator('.goods-card__name').textContent()).toBe('芒果汁')
+  })
+
+  it('hides amounts behind the currency sign for a visitor, whose taps toast and send nothing', async () => {
+    const page = await openList({ shop: { ...(await shopRecord(1)), sell_num: 0 } })
+    const orange = card(page, 1)
+    expect(await orange.locator('.goods-price__now').textContent()).toBe('€***')
+    await orange.locator('.cart-step__plus').click()
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
+      .toContain('游客只能查看')
+    expect(await orange.locator('.goods-card__count').count()).toBe(0)
+    expect(saves()).toEqual([])
+  })
+
+  it('hides amounts in an unbound semi-public shop, whose plus opens the access application', async () => {
+    const page = await openList({ shop: await shopRecord(2), category: 51 })
+    const soap = card(page, 301)
+    expect(await soap.locator('.goods-price__now').textContent()).toContain('***')
+    await soap.locator('.cart-step__plus').click()
+    await topPage(page, 'pages_me/merchant/share/index').waitFor()
+    expect((await recorded(page, 'navigations')).at(-1)?.url).toBe('/pages_me/merchant/share/index?shop_id=2')
+    expect(saves()).toEqual([])
+  })
+
+  it('opens the cached category a second time within 24 hours without a goods request', async () => {
+    const page = await openList()
+    await e2e.waitForRequests(NEIGHBOURS, 1)
+    await e2e.waitForRequests('/client/cart/getCartList', 2)
+    await page.reload()
+    await topPage(page, ROUTE).locator('.goods-card').first().waitFor()
+    await e2e.waitForRequests('/client/cart/getCartList', 3)
+    expect(e2e.requests(GOODS)).toHaveLength(1)
+    expect(e2e.requests(NEIGHBOURS)).toHaveLength(1)
+  })
+})
+
+describe('goods list: cart steps', () => {
+  it('adds a packet of 6 with plus and saves 6 units; a long press offers a packet or a box', async () => {
+    const page = await openList()
+    const orange = card(page, 1)
+    await orange.locator('.cart-step__plus').click()
+    await expect.poll(() => orange.locator('.goods-card__count').textContent()).toBe('6')
+    await e2e.waitForRequests(SAVE, 1)
+    expect(saves()[0]).toMatchObject({ goods_id: 1, shop_id: '1', num: 6 })
+
+    await orange.locator('.cart-step__plus').hover()
+    await page.mouse.down()
+    const bubble = orange.locator('.cart-step__bubble-item')
+    await bubble.first().waitFor()
+    await page.mouse.up()
+    expect((await bubble.allTextContents()).map((t) => t.trim())).toEqual([
+      await tr(page, 'common.onePacket'),
+      await tr(page, 'common.oneBox'),
+    ])
+    await bubble.nth(1).click()
+    await expect.poll(() => orange.locator('.goods-card__count').textContent()).toBe('30')
+    await e2e.waitForRequests(SAVE, 2)
+    expect(saves()[1]).toMatchObject({ goods_id: 1, num: 30 })
+    // The cart button counts the goods in the cart.
+    await expect.poll(() => topPage(page, ROUTE).locator('.cart-button__badge').textContent()).toBe('1')
+  })
+
+  it('puts the count back when a save fails, and opens the access application on 10012', async () => {
+    const page = await openList()
+    const orange = card(page, 1)
+    await e2e.fault({ path: SAVE, code: 10001, msg: '库存不足', times: 1 })
+    await orange.locator('.cart-step__plus').click()
+    await e2e.waitForRequests(SAVE, 1)
+    await expect.poll(() => orange.locator('.goods-card__count').count()).toBe(0)
+    expect((await recorded(page, 'toasts')).map((t) => t.title)).toContain('库存不足')
+
+    await e2e.fault({ path: SAVE, code: 10012, times: 1 })
+    await orange.locator('.cart-step__plus').click()
+    await topPage(page, 'pages_me/merchant/share/index').waitFor()
+    expect((await recorded(page, 'navigations')).at(-1)?.url).toBe('/pages_me/merchant/share/index?shop_id=1')
+  })
+
+  it('saves one cart line per spec through the spec picker, and starts from the cart next time', async () => {
+    const page = await openList()
+    await card(page, 2).locator('.cart-step__plus').click()
+    const picker = page.locator('.spec-picker')
+    await picker.locator('.spec-picker__row').first().waitFor()
+    expect(await picker.locator('.spec-picker__label').allTextContents()).toEqual(['Red', 'Green'])
+    expect(await picker.locator('.spec-picker__price').allTextContents()).toEqual(['€2.50', '€2.80'])
+    const red = picker.locator('.spec-picker__row').first()
+    await red.locator('.spec-picker__plus').click()
+    await red.locator('.spec-picker__plus').click()
+    await picker.locator('.spec-picker__confirm').click()
+    await e2e.waitForRequests(SAVE, 2)
+    expect(saves()).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ goods_id: 2, spec_value: 'Red', num: 2 }),
+        expect.objectContaining({ goods_id: 2, spec_value: 'Green', num: 0 }),
+      ]),
+    )
+    await expect.poll(() => card(page, 2).locator('.goods-card__count').textContent()).toBe('2')
+
+    await card(page, 2).locator('.cart-step__plus').click()
+    await expect.poll(() => red.locator('.spec-picker__count').textContent()).toBe('2')
+    await red.locator('.spec-picker__plus').click()
+    await picker.locator('.spec-picker__confirm').click()
+    await e2e.waitForRequests(SAVE, 4)
+    const lines = (await (await fetch(`${e2e.baseUrl}/__test/cart?shop_id=1`)).json()) as unknown
+    const specLines = JSON.stringify(lines).match(/"spec_value":"Red"/g) ?? []
+    expect(specLines).toHaveLength(1)
+    await expect.poll(() => card(page, 2).locator('.goods-card__count').textContent()).toBe('3')
+  })
+})
+
+describe('goods list: switching category', () => {
+  it('loads the next category on a pull of 80 px past the end, not on 79 px', async () => {
+    const page = await openList({ category: 12 })
+    const list = topPage(page, ROUTE).locator('.seamless[data-at-bottom]')
+    await list.waitFor()
+    await e2e.waitForRequests(NEIGHBOURS, 1)
+    await pull(page, -79)
+    expect(await topPage(page, ROUTE).locator('.seamless[data-switching]').count()).toBe(0)
+    await pull(page, -80)
+    await e2e.waitForRequests(GOODS, 2)
+    expect(e2e.requests(GOODS).map((r) => (r.body as { category_id: unknown }).category_id)).toEqual([
+      '12',
+      13,
+    ])
+    await expect.poll(() => topPage(page, ROUTE).locator('.list-nav__text').textContent()).toBe('茶饮')
+    await card(page, 8).waitFor()
+  })
+
+  it('switches category from the popup under the title', async () => {
+    const page = await openList()
+    await topPage(page, ROUTE).locator('.list-nav__title').click()
+    const popup = page.locator('.category-popup')
+    await popup.locator('.category-popup__child', { hasText: '矿泉水' }).click()
+    await card(page, 6).waitFor()
+    await expect.poll(() => topPage(page, ROUTE).locator('.list-nav__text').textContent()).toBe('矿泉水')
+    // A child without goods cannot be chosen.
+    await topPage(page, ROUTE).locator('.list-nav__title').click()
+    await popup.locator('.category-popup__parent', { hasText: '零食' }).click()
+    const empty = popup.locator('.category-popup__child', { hasText: '坚果' })
+    expect(await empty.isDisabled()).toBe(true)
+    await empty.click({ force: true })
+    expect(await popup.isVisible()).toBe(true)
+    expect(e2e.requests(GOODS).map((r) => (r.body as { category_id: unknown }).category_id)).not.toContain(23)
+  })
+
+  it('shows an error with a retry when the next category fails to load, never an endless skeleton', async () => {
+    const page = await openList({ category: 12 })
+    await topPage(page, ROUTE).locator('.seamless[data-at-bottom]').waitFor()
+    await e2e.waitForRequests(NEIGHBOURS, 1)
+    await e2e.fault({ path: GOODS, code: 10001, msg: 'boom', times: 1 })
+    await pull(page, -100)
+    const retry = topPage(page, ROUTE).locator(
+      '.seamless__failed .van-button, .seamless__band--error .van-button',
+    )
+    await retry.first().waitFor()
+    await retry.first().click()
+    await card(page, 8).waitFor()
+  })
+})
