@@ -139,6 +139,16 @@ describe('login page', () => {
     expect(wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
   })
 
+  it('keeps no more phone digits than a valid number can have', async () => {
+    api.loginWithPassword.mockReturnValue(new Promise(() => {}))
+    const { wrapper } = await mountPage()
+    await tick(wrapper)
+    await fill(wrapper, '.login__phone', '3'.repeat(5000))
+    await fill(wrapper, '.login__password', 'pw-123')
+    await wrapper.find('.login__main').trigger('click')
+    expect(api.loginWithPassword.mock.calls[0]?.[0]).toMatchObject({ phone: '3'.repeat(12) })
+  })
+
   it('toggles the password field without losing the typed password', async () => {
     const { wrapper } = await mountPage()
     await fill(wrapper, '.login__password', 'secret')

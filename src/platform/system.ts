@@ -85,3 +85,8 @@ export function getDeviceInfo(): DeviceInfo {
 export async function getNetworkType(): Promise<'none' | 'unknown'> {
   return globalThis.navigator?.onLine === false ? 'none' : 'unknown'
 }
+
+/** The document's language follows the UI language (fonts and screen readers read it). */
+export function setDocumentLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code
+}

@@ -1,10 +1,13 @@
 // Input validators of the sign-in, profile and address forms.
 
 /** A local phone number: 7 to 12 digits once every non-digit is removed. */
+/** The longest local number (in digits) that `isValidLocalPhone` accepts. */
+export const LOCAL_PHONE_MAX_DIGITS = 12
+
 export function isValidLocalPhone(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
   const digits = String(value).replace(/\D/g, '')
-  return digits.length >= 7 && digits.length <= 12
+  return digits.length >= 7 && digits.length <= LOCAL_PHONE_MAX_DIGITS
 }
 
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
