@@ -3,10 +3,9 @@ import Big from 'big.js'
 import { saveCartItem } from '@/api/cart'
 import type { CartLine } from '@/api/types'
 import { currentLocale } from './i18n'
+import { isChineseUi, lineGoodsId } from './goods'
 import { decimalOr, type Decimal } from './money'
 import { lineUnits } from './cartTotals'
-
-const isChineseUi = (locale: string) => locale === 'zh' || locale === 'zh-CN'
 
 const firstText = (...values: unknown[]): string =>
   values.find((v): v is string => typeof v === 'string' && v !== '') ?? ''
@@ -19,10 +18,6 @@ export function cartLineName(line: NamedLine, locale = currentLocale()): string 
     ? firstText(line.name, line.foreign_name, line.foregin_name)
     : firstText(line.foreign_name, line.foregin_name, line.name)
 }
-
-/** The goods of a line: `goods_id`, else the line's `id`. */
-export const cartLineGoodsId = (line: Pick<CartLine, 'goods_id' | 'id'>): number | undefined =>
-  line.goods_id ?? line.id
 
 /** Units per pack: the packet when it has one, else the box, else 1. */
 export function packUnit(line: Pick<CartLine, 'wrap_num' | 'box_num'>): Decimal {
@@ -43,7 +38,7 @@ export const shortDecimal = (value: Decimal): string => new Big(value.toFixed(2,
 export function saveCartLine(shopId: number, line: CartLine, num: number) {
   return saveCartItem({
     shop_id: shopId,
-    goods_id: cartLineGoodsId(line) ?? 0,
+    goods_id: lineGoodsId(line),
     spec_value: line.spec_value || '',
     num,
   })

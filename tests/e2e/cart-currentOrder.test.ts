@@ -206,4 +206,25 @@ describe('current-order tab', () => {
         url: '/pages/home/index',
       })
   })
+
+  it('follows the stored shop and a requested switch when shown again', async () => {
+    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
+    const page = await openWithTwoLines()
+    const shops = (await api(e2e, '/client/shop/getShopList')).data as { id: number }[]
+    const showAgain = (storage: Record<string, unknown>) =>
+      page.evaluate(async (entries) => {
+        const hooks = (window as any).__vornTest
+        await hooks.router.switchTab('/pages/me/index')
+        for (const [key, value] of Object.entries(entries)) hooks.storage.setStorage(key, value)
+        await hooks.router.switchTab('/pages/currentorder/index')
+      }, storage)
+    await showAgain({ shopInfo: shops.find((s) => s.id === 4) })
+    // the shop change waits for the end of the 2 s window of the mount's load
+    await expect.poll(() => textOf(page, '.cart-totals-bar__total'), { timeout: 5000 }).toMatch(/¥15\.00$/)
+    expect(e2e.requests('/client/shop/recordClientVisit').at(-1)!.body).toMatchObject({ shop_id: 4 })
+    await showAgain({ switchToShopId: 1 })
+    await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(2)
+    expect(await e2e.storage(page, 'switchToShopId')).toBeUndefined()
+    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 1, value: '125.50' })
+  })
 })

@@ -161,6 +161,9 @@ export function useCurrentOrder(pending: PendingListHooks) {
     const shown = currentShop.value
     if (!stored || !shown || sameId(stored.id, shown.id) || stored.id === shown.id) return false
     currentShop.value = stored
+    // the other shop's lines never show under this one
+    cartLines.value = []
+    showSkeleton.value = true
     pending.forgetPendingList()
     if (stored.id !== null) postShopVisit(stored.id)
     return true
