@@ -32,8 +32,8 @@ async function openConnected(options: { clock?: boolean } = {}) {
   return page
 }
 
+/** The shops tab subscribes the channels itself once the customer's record and the connection are in. */
 async function subscribeAsShopsTab(page: Page) {
-  await page.evaluate(() => (window as any).__vornTest.push.subscribeAsShopsTab())
   await expect.poll(() => e2e.storage(page, '__goEasyAutoSubscribed')).toBe(true)
   await expect.poll(() => channelSubscriptions('order_notify_user_1').length).toBe(1)
 }
@@ -65,7 +65,10 @@ describe('channel subscriptions', () => {
   it('with the shops-tab settings subscribes once and marks it', async () => {
     const page = await openConnected()
     await subscribeAsShopsTab(page)
-    await page.evaluate(() => (window as any).__vornTest.push.subscribeAsShopsTab())
+    // The tab subscribes once per lifetime: a later connection event or show adds nothing.
+    await page.evaluate(() => (window as any).__vornTest.emit('goeasy_connected'))
+    await page.locator('[data-tab="4"]').tap()
+    await page.locator('[data-tab="0"]').tap()
     await page.evaluate(() => (window as any).__vornTest.push.subscribeAsProfileTab())
     expect(channelSubscriptions('client_1')).toHaveLength(1)
     expect(channelSubscriptions('order_notify_user_1')).toHaveLength(1)
