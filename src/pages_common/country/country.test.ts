@@ -96,6 +96,23 @@ describe('country page', () => {
     expect(rows(wrapper)).toEqual(['Italy+39', 'Spain+34'])
   })
 
+  it.each([
+    ['a search without match', () => fetchAreaList.mockResolvedValueOnce(answer([]))],
+    ['a failed list', () => fetchAreaList.mockRejectedValueOnce(new Error('offline'))],
+  ])('says there is no record for %s, and a pull-down asks again', async (_name, first) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    first()
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(wrapper.find('.country-page__empty').text()).toBe(t('message.empty'))
+    fetchAreaList.mockResolvedValueOnce(answer([italy]))
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(fetchAreaList).toHaveBeenCalledTimes(2)
+    expect(rows(wrapper)).toEqual(['Italy+39'])
+    expect(wrapper.find('.country-page__empty').exists()).toBe(false)
+  })
+
   it('stores a tapped country as chosen by hand and goes back', async () => {
     setLocale('it')
     fetchAreaList.mockResolvedValueOnce(answer([italy, spain]))
