@@ -22,24 +22,38 @@ async function openMeTab(options: { clock?: boolean; storage?: Record<string, un
 describe('me tab', () => {
   it('shows the customer, the points of every shop and "99+" for 120 unread on the menu and tab 4', async () => {
     await e2e.fault({ path: '/client/message/getUnreadCount', code: 10000, data: { count: 120 } })
-    await e2e.fault({
-      path: '/client/points/getBalance',
-      code: 10000,
-      data: { platform_points: 5, shop_points_list: [{ available_points: 10 }, {}, { available_points: 7 }] },
-    })
     const page = await openMeTab()
     const me = topPage(page, ME_TAB)
     await expect.poll(() => me.locator('.me-header__name').textContent()).toBe('Demo Customer')
     expect(await me.locator('.me-header__number').textContent()).toMatch(/: 1$/)
     expect(await me.locator('.me-header__avatar').getAttribute('src')).toBe('/static/icon/default-avatar.png')
+    // Signed in with a stored record: no user request.
+    expect(e2e.requests('/client/user/GetUserInfo')).toHaveLength(0)
+    // The balance of every shop, answered in the browser: the stand-in has no points yet.
+    const balances: unknown[] = []
+    await page.route('**/client/points/getBalance', async (route) => {
+      balances.push(route.request().postDataJSON())
+      await route.fulfill({
+        json: {
+          code: 10000,
+          msg: '',
+          data: {
+            platform_points: 5,
+            shop_points_list: [{ available_points: 10 }, {}, { available_points: 7 }],
+          },
+        },
+      })
+    })
+    await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_me/info/index'))
+    await waitForTop(page, 'pages_me/info/index')
+    await page.evaluate(() => (window as any).__vornTest.router.navigateBack())
+    await waitForTop(page, ME_TAB)
     await expect.poll(() => me.locator('.points-card__total').textContent()).toBe('22')
+    expect(balances[0]).toMatchObject({ shop_id: -1 })
     await expect
       .poll(() => menuRow(page, 'common.messageCenter').locator('.van-badge').textContent())
       .toBe('99+')
     expect(await page.locator('.tab-bar__item').nth(4).locator('.tab-bar__badge').textContent()).toBe('99+')
-    expect(e2e.requests('/client/points/getBalance')[0]!.body).toMatchObject({ shop_id: -1 })
-    // Signed in with a stored record: no user request.
-    expect(e2e.requests('/client/user/GetUserInfo')).toHaveLength(0)
   })
 
   it('loads the customer when none is stored', async () => {
@@ -75,7 +89,7 @@ describe('me tab', () => {
     ])
   })
 
-  it('shares the app through WhatsApp and tells when no activity is open', async () => {
+  it('shares the download page through WhatsApp', async () => {
     const page = await openMeTab()
     await menuRow(page, 'common.recommend').tap()
     const sheet = page.locator('.share-sheet')
@@ -115,5 +129,22 @@ describe('me tab', () => {
     await expect
       .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
       .toContain('尚未开通，敬请期待')
+  })
+
+  const live = () => e2e.server.push.liveSubscriptions().map((s) => s.channel)
+
+  it('subscribes both channels itself', async () => {
+    await openMeTab()
+    await expect
+      .poll(live, { timeout: 5000 })
+      .toEqual(expect.arrayContaining(['client_1', 'order_notify_user_1']))
+  })
+
+  it('subscribes nothing once the shops tab has', async () => {
+    const page = await openMeTab({ storage: { __goEasyAutoSubscribed: true } })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('__goEasyConnected'))).toBe('true')
+    // The deferred loads ask for the count a second time.
+    await e2e.waitForRequests('/client/message/getUnreadCount', 2)
+    expect(live()).toEqual([])
   })
 })
