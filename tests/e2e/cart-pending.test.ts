@@ -44,6 +44,8 @@ describe('pending orders', () => {
     const page = await openWithCart()
     await openPopup(page)
     expect(await textOf(page, '.pending-popup__empty')).toBe(await tr(page, 'message.noPending'))
+    // the list of the tab's first load is fresh for 30 s
+    expect(e2e.requests('/client/pendingOrder/list')).toHaveLength(1)
     await page.locator('.pending-popup__add').click()
     await nameAndConfirm(page, '.current-order__park-name', 'Monday')
     await page.locator('.cart-empty-state').waitFor()
@@ -60,6 +62,7 @@ describe('pending orders', () => {
     expect((await toasts(page)).map((t) => t.title)).toContain(await tr(page, 'message.pendingCreated'))
     await openPopup(page)
     expect(await textOf(page, '.pending-popup__row')).toMatch(/^Monday 2种商品 \d{4}-/)
+    expect(e2e.requests('/client/pendingOrder/list')).toHaveLength(2)
   })
 
   it('asks before overwriting a namesake, and creates the new one before deleting the old', async () => {
