@@ -1,0 +1,113 @@
+// The shops tab with 200 more shops in the stand-in, in Chromium at 390×844 under 4× CPU
+// throttling: the time from the tab's show to its whole list painted, at the app's start (the
+// first show) and when the tab comes back from another tab (the stored list at once, then the
+// reload). A benchmark, not a test: it prints figures and never fails.
+//   npx tsx bench/shops.ts                  (builds the app into dist-bench/shops first)
+//   BENCH_SHOPS_SKIP_BUILD=1 npx tsx bench/shops.ts
+import { execSync } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { DEMO_TOKEN } from '../server/areas/user'
+
+const EXTRA_SHOPS = 200
+const OUT_DIR = 'dist-bench/shops'
+const CPU_THROTTLE = 4
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('which chromium || which chromium-browser').toString().trim().split('\n')[0]!
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+/** Page time (ms) at the first frame in which `count` cards stand, polled every frame. */
+const listPaintedAt = (page: Page, count: number) =>
+  page
+    .waitForFunction((n) => document.querySelectorAll('.shop-card').length >= n && performance.now(), count, {
+      polling: 'raf',
+      timeout: 120000,
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+
+export async function measureShopsTab(): Promise<{
+  shops: number
+  firstShowMs: number[]
+  reShowMs: number[]
+}> {
+  if (!process.env.BENCH_SHOPS_SKIP_BUILD)
+    execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir`, { stdio: 'inherit' })
+  const { app } = await buildServer({ staticDir: OUT_DIR, testMode: true })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu-vsync'] })
+  const result = { shops: 0, firstShowMs: [] as number[], reShowMs: [] as number[] }
+  try {
+    await fetch(`${base}/__test/shop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ extra_public: EXTRA_SHOPS }),
+    })
+    const listed = await fetch(`${base}/client/shop/getShopList`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
+      body: '{}',
+    })
+    const shops = ((await listed.json()) as { data: unknown[] }).data.length
+    result.shops = shops
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        locale: 'zh-CN',
+      })
+      await context.addInitScript(
+        (entries: Record<string, string>) => {
+          if (sessionStorage.getItem('bench')) return
+          sessionStorage.setItem('bench', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+        },
+        {
+          token: JSON.stringify(DEMO_TOKEN),
+          home_announce_showed: JSON.stringify('1'),
+          locale: JSON.stringify('zh'),
+        },
+      )
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+      await page.goto(`${base}/`)
+      // The first show runs at start: from the navigation's start to the last card painted.
+      result.firstShowMs.push(Math.round(await listPaintedAt(page, shops)))
+
+      // Back from another tab: the show handler paints the stored list, then the reload's answer.
+      await page.locator('[data-tab="4"]').tap()
+      await page.locator('.page-host[data-route="pages/me/index"][data-ready]').waitFor()
+      const answered = page.waitForResponse((r) => r.url().endsWith('/client/shop/getShopList'))
+      const tapped = await page.evaluate(() => {
+        ;(document.querySelector('[data-tab="0"]') as HTMLElement).click()
+        return performance.now()
+      })
+      await answered
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const painted = (await page.evaluate(() => performance.now())) as number
+      result.reShowMs.push(Math.round(painted - tapped))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+  return result
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = await measureShopsTab()
+  const line = (values: number[]) =>
+    `${median(values)} ms median (${Math.min(...values)}–${Math.max(...values)}, ${values.length} runs)`
+  console.log(`\nShops tab, ${result.shops} shops, 4× CPU throttling`)
+  console.log(`  first show to list painted      ${line(result.firstShowMs)}`)
+  console.log(`  show again to reload painted    ${line(result.reShowMs)}`)
+}
