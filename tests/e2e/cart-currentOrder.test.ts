@@ -136,6 +136,19 @@ describe('current-order tab', () => {
     expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
   })
 
+  it('never shows a slower answer of the earlier shop after a switch', async () => {
+    await fillCart(e2e, 1, TWO_LINES)
+    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
+    await e2e.fault({ path: '/client/cart/getCartList', delay: 1500, times: 1 })
+    const page = await openTab(e2e)
+    await page.locator('.shop-drop-down__bar').click()
+    await page.locator('.shop-drop-down__row').nth(1).click()
+    await expect.poll(() => textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
+    await expect.poll(() => e2e.requests('/client/pendingOrder/list').length, { timeout: 4000 }).toBe(1)
+    expect(await rows(page).count()).toBe(1)
+    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
+  })
+
   it('keeps the shown shop when the switch fails', async () => {
     await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
     const page = await openWithTwoLines()
