@@ -5,7 +5,7 @@ const share = vi.hoisted(() => ({
   getShareProviders: vi.fn(async () => [] as string[]),
   shareToWeChat: vi.fn(async () => {}),
   shareWithSystem: vi.fn(async () => 'shared'),
-  launchApp: vi.fn(() => true),
+  launchApp: vi.fn((_url: string) => true),
 }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
 const shopApi = vi.hoisted(() => ({ fetchMiniProgramConfig: vi.fn() }))
