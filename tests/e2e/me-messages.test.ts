@@ -125,4 +125,27 @@ describe('message centre', () => {
     expect(await centre.locator('img[src="/static/icon/message.png"]').count()).toBe(1)
     expect(await centre.locator('.message-page__mark-all').count()).toBe(0)
   })
+
+  it('reloads the list and the count on every message of its channels, with a notice', async () => {
+    const page = await openCentre()
+    await rows(page).first().waitFor()
+    await expect
+      .poll(() => e2e.server.push.liveSubscriptions().map((s) => s.channel))
+      .toEqual(expect.arrayContaining(['client_1', 'order_notify_user_1']))
+    const lists = listRequests().length
+    await addMessages([{ title: 'Fresh news', type: 'system' }])
+    await fetch(`${e2e.baseUrl}/__test/push/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: 'order_notify_user_1', payload: { type: 'new_order', order_id: 5 } }),
+    })
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
+      .toContain('新订单通知')
+    await expect
+      .poll(() => rows(page).first().locator('.message-row__title').textContent())
+      .toBe('Fresh news')
+    expect(listRequests().length).toBe(lists + 1)
+    expect(listRequests().at(-1)).toEqual({ page: 1, limit: 20 })
+  })
 })
