@@ -15,6 +15,7 @@ import { profileArea } from './profile'
 import { addressArea } from './address'
 import { configArea } from './config'
 import { userInfoArea } from './userInfo'
+import { catalogueArea } from './catalogue'
 
 export const areas: Area[] = [
   userArea,
@@ -32,4 +33,5 @@ export const areas: Area[] = [
   addressArea,
   configArea,
   userInfoArea,
+  catalogueArea,
 ]
