@@ -12,7 +12,7 @@ describe('cartLineName', () => {
     ['de', { name: '橙汁' }, '橙汁'],
     ['en', {}, ''],
   ])('%s: %j reads %j', (locale, names, shown) => {
-    expect(cartLineName(names, locale)).toBe(shown)
+    expect(cartLineName(names as CartLine, locale)).toBe(shown)
   })
 })
 
