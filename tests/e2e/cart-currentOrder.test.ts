@@ -73,6 +73,23 @@ describe('current-order tab', () => {
     await expect.poll(() => textOf(page, '.cart-line-row__num')).toMatch(/18$/)
   })
 
+  it('keeps the editor open with its values and shows the server text over it when a save fails', async () => {
+    const page = await openWithTwoLines()
+    await e2e.fault({ path: '/client/cart/saveCart', code: 500, msg: 'stock changed' })
+    await rows(page).first().locator('.cart-line-row__edit').click()
+    await page.locator('.cart-line-editor__plus').click()
+    await page.locator('.confirm-footer__right').click()
+    const toast = page.locator('.vorn-toast', { hasText: 'stock changed' })
+    await toast.waitFor()
+    const onTop = await toast.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    })
+    expect(onTop).toBe(true)
+    expect(await page.locator('.cart-line-editor__packs').innerText()).toBe('3')
+    expect(await page.locator('.cart-line-editor').isVisible()).toBe(true)
+  })
+
   it('deletes a line by swiping it left', async () => {
     const page = await openWithTwoLines()
     const row = rows(page).nth(1)
