@@ -137,6 +137,30 @@ describe('pending orders', () => {
     expect(await page.locator('.pending-popup__name').allInnerTexts()).toEqual(['Tuesday'])
   })
 
+  it('overwriting the chosen order while parking in turn brings the cart lines back', async () => {
+    const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
+    await chooseRow(page, 'A')
+    await page.locator('.current-order__choice .is-park').click()
+    await nameAndConfirm(page, '.current-order__save-replace', 'A')
+    await page.locator('.current-order__overwrite .is-yes').click()
+    await expect
+      .poll(pendingPaths)
+      .toEqual(['pendingOrder/create', 'pendingOrder/delete', 'pendingOrder/load'])
+    const created = e2e.requests('/client/pendingOrder/create')[0]!
+    const loaded = e2e.requests('/client/pendingOrder/load')[0]!
+    expect((loaded.body as { id: number }).id).not.toBe(
+      (e2e.requests('/client/pendingOrder/delete')[0]!.body as any).id,
+    )
+    expect(created.body).toMatchObject({ name: 'A' })
+    await expect
+      .poll(() => cartOf(e2e, 1))
+      .toEqual([
+        [1, '', 12],
+        [2, 'Red', 7],
+      ])
+    await expect.poll(() => rows(page).count()).toBe(2)
+  })
+
   it('deletes a pending order after its question', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await openPopup(page)
