@@ -103,7 +103,7 @@ describe('push connection', () => {
   it('stays up while idle over several keep-alive periods and still receives, with no policy error', async () => {
     const page = await e2e.open('/', {
       signedIn: true,
-      storage: { userInfo: { id: 1, username: 'Demo Customer' }, __e2e_push_keepalive: 2 },
+      storage: { userInfo: { id: 1, username: 'Demo Customer' }, __e2e_push_keepalive: 3 },
     })
     await waitForTop(page, 'pages/home/index')
     const sockets: { pings: number; received: string[] }[] = []
@@ -123,8 +123,8 @@ describe('push connection', () => {
     await page.evaluate(() => (window as any).__vornTest.push.subscribeAsShopsTab())
     await expect.poll(() => e2e.storage(page, '__goEasyAutoSubscribed')).toBe(true)
 
-    // The broker drops a client that stays silent for 1.5 keep-alive periods (3 s here).
-    await expect.poll(() => sockets[0]?.pings ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(4)
+    // The broker drops a client that stays silent for 1.5 keep-alive periods (4.5 s here).
+    await expect.poll(() => sockets[0]?.pings ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(3)
     await fetch(`${e2e.baseUrl}/__test/push/publish`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
