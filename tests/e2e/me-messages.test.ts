@@ -77,6 +77,23 @@ describe('message centre', () => {
     )
   })
 
+  it.each([
+    ['without a shop', { title: 'News', type: 'shop_product_update', extra_data: { note: 1 } }],
+    ['with unreadable extra data', { title: 'News', type: 'shop_product_update', extra_data: '{oops' }],
+    ['about no order', { title: 'Note', type: 'system' }],
+  ])('a message %s is marked read and opens nothing', async (_name, message) => {
+    await addMessages([message])
+    const page = await openCentre()
+    await rows(page).first().tap()
+    await expect.poll(() => rows(page).first().locator('.message-row__dot').count()).toBe(0)
+    expect(e2e.requests('/client/message/markAsRead')).toHaveLength(1)
+    const nav = await recorded<{ method: string; url: string }>(page, 'navigations')
+    expect(nav.at(-1)).toEqual({ method: 'navigateTo', url: '/pages_me/message/index' })
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('force_refresh_shop_'))),
+    ).toEqual([])
+  })
+
   it('opens an order message at its order; a read one is not marked again', async () => {
     await addMessages([{ title: 'Order 88', type: 'order_status_changed', order_id: 88, is_read: 2 }])
     const page = await openCentre()
