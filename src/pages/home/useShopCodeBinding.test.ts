@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ bindShopByPassword: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
+vi.mock('@/api/shop', () => api)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/scanner', () => scanner)
+
+const { useShopCodeBinding } = await import('./useShopCodeBinding')
+const { t } = await import('@/utils/i18n')
+
+const shown = () => ui.showModal.mock.calls.map(([o]) => (o as { content: string }).content)
+
+afterEach(() => vi.clearAllMocks())
+
+describe('binding by a scanned shop code', () => {
+  it.each([
+    ['bound', { code: 10000, msg: '绑定成功' }, ['绑定成功'], 1],
+    ['shop disabled', { code: 10011, msg: '该店铺已停用' }, ['该店铺已停用'], 0],
+    ['action required', { code: 10012, msg: '' }, [''], 0],
+  ])('%s: shows the server message, reloading only once bound', async (_case, answer, messages, reloads) => {
+    const onBound = vi.fn()
+    scanner.scanCode.mockResolvedValueOnce({ result: 'https://x/?shop_id=2&password=es2001' })
+    api.bindShopByPassword.mockResolvedValueOnce({ data: null, ...answer })
+    const binding = useShopCodeBinding(onBound)
+    await binding.scanShopCode()
+    expect(api.bindShopByPassword).toHaveBeenCalledWith({ shop_id: '2', password: 'es2001' })
+    expect(shown()).toEqual(messages)
+    expect(onBound).toHaveBeenCalledTimes(reloads)
+    // The password leaves page state once answered.
+    expect(binding.request).toEqual({ shop_id: '2', password: '' })
+  })
+
+  it.each([
+    ['a raised answer', { code: 10001, msg: '店铺密码错误' }, '店铺密码错误'],
+    ['a transport failure', new TypeError('Failed to fetch'), 'showToast.requestFailed'],
+  ])('shows %s of the first request in a dialog', async (_case, failure, text) => {
+    scanner.scanCode.mockResolvedValueOnce({ result: 'shop_id=2&password=x' })
+    api.bindShopByPassword.mockRejectedValueOnce(failure)
+    const binding = useShopCodeBinding(vi.fn())
+    await binding.scanShopCode()
+    expect(shown()).toEqual([text.startsWith('showToast.') ? t(text) : text])
+    expect(binding.request.password).toBe('')
+  })
+
+  it('confirms a change with the same password although page state has dropped it', async () => {
+    const onBound = vi.fn()
+    scanner.scanCode.mockResolvedValueOnce({ result: 'shop_id=1&password=it1002' })
+    api.bindShopByPassword
+      .mockResolvedValueOnce({ code: 10010, msg: '更换业务员？', data: null })
+      .mockResolvedValueOnce({ code: 10000, msg: '业务员已更换', data: null })
+    await useShopCodeBinding(onBound).scanShopCode()
+    expect(api.bindShopByPassword).toHaveBeenLastCalledWith({
+      shop_id: '1',
+      password: 'it1002',
+      confirm_change: 1,
+    })
+    expect(ui.showModal.mock.calls[0]![0]).toMatchObject({ content: '更换业务员？', showCancel: true })
+    expect(shown()).toEqual(['更换业务员？', '业务员已更换'])
+    expect(onBound).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a cancelled scan', () => scanner.scanCode.mockRejectedValueOnce(new Error('scanCode:fail cancel'))],
+    ['a text without the fields', () => scanner.scanCode.mockResolvedValueOnce({ result: 'a=1=2' })],
+  ])('answers %s with the scan-failed dialog and sends nothing', async (_case, arrange) => {
+    arrange()
+    await useShopCodeBinding(vi.fn()).scanShopCode()
+    expect(shown()).toEqual([t('showToast.scanFailed')])
+    expect(api.bindShopByPassword).not.toHaveBeenCalled()
+  })
+})
