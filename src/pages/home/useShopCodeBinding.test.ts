@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ bindShopByPassword: vi.fn() }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+const ui = vi.hoisted(() => ({
+  showModal: vi.fn(async (_options: object) => ({ confirm: true, cancel: false })),
+}))
 const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
 vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
