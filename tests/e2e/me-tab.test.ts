@@ -9,6 +9,23 @@ const USER = { id: 1, username: 'Demo Customer', avatar: '' }
 
 const menuRow = (page: Page, key: string) => topPage(page, ME_TAB).locator(`.me-menu__row[data-key="${key}"]`)
 
+/** The balance of every shop, answered in the browser: the stand-in has no points yet. */
+async function answerBalance(page: Page, body: object, asked: unknown[] = []) {
+  await page.unroute('**/client/points/getBalance')
+  await page.route('**/client/points/getBalance', async (route) => {
+    asked.push(route.request().postDataJSON())
+    await route.fulfill({ json: body })
+  })
+}
+
+/** Shows the tab again: a page opened over it and closed. */
+async function showAgain(page: Page) {
+  await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_me/info/index'))
+  await waitForTop(page, 'pages_me/info/index')
+  await page.evaluate(() => (window as any).__vornTest.router.navigateBack())
+  await waitForTop(page, ME_TAB)
+}
+
 async function openMeTab(options: { clock?: boolean; storage?: Record<string, unknown> } = {}) {
   const page = await e2e.open('/pages/me/index', {
     signedIn: true,
@@ -29,25 +46,20 @@ describe('me tab', () => {
     expect(await me.locator('.me-header__avatar').getAttribute('src')).toBe('/static/icon/default-avatar.png')
     // Signed in with a stored record: no user request.
     expect(e2e.requests('/client/user/GetUserInfo')).toHaveLength(0)
-    // The balance of every shop, answered in the browser: the stand-in has no points yet.
     const balances: unknown[] = []
-    await page.route('**/client/points/getBalance', async (route) => {
-      balances.push(route.request().postDataJSON())
-      await route.fulfill({
-        json: {
-          code: 10000,
-          msg: '',
-          data: {
-            platform_points: 5,
-            shop_points_list: [{ available_points: 10 }, {}, { available_points: 7 }],
-          },
+    await answerBalance(
+      page,
+      {
+        code: 10000,
+        msg: '',
+        data: {
+          platform_points: 5,
+          shop_points_list: [{ available_points: 10 }, {}, { available_points: 7 }],
         },
-      })
-    })
-    await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_me/info/index'))
-    await waitForTop(page, 'pages_me/info/index')
-    await page.evaluate(() => (window as any).__vornTest.router.navigateBack())
-    await waitForTop(page, ME_TAB)
+      },
+      balances,
+    )
+    await showAgain(page)
     await expect.poll(() => me.locator('.points-card__total').textContent()).toBe('22')
     expect(balances[0]).toMatchObject({ shop_id: -1 })
     await expect
@@ -146,5 +158,22 @@ describe('me tab', () => {
     // The deferred loads ask for the count a second time.
     await e2e.waitForRequests('/client/message/getUnreadCount', 2)
     expect(live()).toEqual([])
+  })
+
+  it('keeps the points total on an answer without data and shows 0 after a raised error', async () => {
+    const page = await openMeTab()
+    const total = topPage(page, ME_TAB).locator('.points-card__total')
+    await answerBalance(page, { code: 10000, msg: '', data: { platform_points: 3 } })
+    await showAgain(page)
+    await expect.poll(() => total.textContent()).toBe('3')
+    await answerBalance(page, { code: 10000, msg: '', data: null })
+    const answered = page.waitForResponse('**/client/points/getBalance')
+    await showAgain(page)
+    await answered
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+    expect(await total.textContent()).toBe('3')
+    await answerBalance(page, { code: 10001, msg: '积分服务不可用', data: null })
+    await showAgain(page)
+    await expect.poll(() => total.textContent()).toBe('0')
   })
 })
