@@ -95,19 +95,26 @@ export function hintMap(
   }
   const url = (file: string) => base + file
   const map: HintMap = { tables: {}, pages: {}, entry: options.entryRoute, login: options.loginRoute }
+  // A page's chunk is the one its dynamic import opens: a facade of its own when the page's module
+  // sits in a group chunk, else the chunk that holds the module.
+  const pageChunk = new Map<string, OutputChunk>()
   for (const chunk of all) {
-    for (const id of chunk.moduleIds) {
-      const code = tableModules.get(id)
-      if (code) map.tables[code] = url(chunk.fileName)
-      const route = pageModules.get(id)
-      if (!route) continue
-      const needed = closure(chunk, byFile).filter((c) => !initial.has(c.fileName))
-      const css = needed.flatMap(cssOf).filter((f) => !initial.has(f))
-      map.pages[route] = {
-        js: needed.map((c) => url(c.fileName)),
-        css: [...new Set(css)].map(url),
-        ...(options.images?.[route] ? { img: options.images[route] } : {}),
-      }
+    for (const id of chunk.moduleIds) if (!pageChunk.has(id)) pageChunk.set(id, chunk)
+  }
+  for (const chunk of all) if (chunk.facadeModuleId) pageChunk.set(chunk.facadeModuleId, chunk)
+  for (const [id, code] of tableModules) {
+    const chunk = pageChunk.get(id)
+    if (chunk) map.tables[code] = url(chunk.fileName)
+  }
+  for (const [id, route] of pageModules) {
+    const chunk = pageChunk.get(id)
+    if (!chunk) continue
+    const needed = closure(chunk, byFile).filter((c) => !initial.has(c.fileName))
+    const css = needed.flatMap(cssOf).filter((f) => !initial.has(f))
+    map.pages[route] = {
+      js: needed.map((c) => url(c.fileName)),
+      css: [...new Set(css)].map(url),
+      ...(options.images?.[route] ? { img: options.images[route] } : {}),
     }
   }
   return map

@@ -1,5 +1,5 @@
 // Start-up, in this order: update listeners, locale, translation, push client, stores, app.
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { registerUpdateListeners } from './utils/appUpdate'
@@ -8,8 +8,6 @@ import { createTranslation, t } from './utils/i18n'
 import { removeStorage } from './platform/storage'
 import { loadMessageTable } from './messages'
 import { PUSH_CLIENT, setupPushClient } from './utils/push'
-import YRefresh from './components/y-refresh/y-refresh.vue'
-import YText from './components/y-text/y-text.vue'
 import './styles/app.css'
 
 registerUpdateListeners()
@@ -28,8 +26,15 @@ export function createApp() {
   app.use(pinia)
   app.config.globalProperties.$t = t as typeof app.config.globalProperties.$t
   app.provide(PUSH_CLIENT, pushClient)
-  app.component('y-refresh', YRefresh)
-  app.component('y-text', YText)
+  // Global, but loaded with the first page that uses them: the login page needs neither.
+  app.component(
+    'y-refresh',
+    defineAsyncComponent(() => import('./components/y-refresh/y-refresh.vue')),
+  )
+  app.component(
+    'y-text',
+    defineAsyncComponent(() => import('./components/y-text/y-text.vue')),
+  )
   return { app, i18n, pinia }
 }
 

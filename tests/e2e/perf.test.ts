@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { useE2E, waitForHooks, waitForTop } from './harness'
+import { DEMO_TOKEN, useE2E, waitForHooks, waitForTop } from './harness'
 
 const e2e = useE2E()
 
@@ -82,5 +82,72 @@ describe('message tables', () => {
     await expect.poll(() => tabTexts(page)).toContain('Ich')
     expect(failures).toBe(2)
     expect(errors).toEqual([])
+  })
+})
+
+describe('a cold start', () => {
+  it('signed out: the first screen loads in one round trip after the page, compressed, without push', async () => {
+    const page = await e2e.open('/pages_login/index', { storage: { locale: 'de' } })
+    const problems: string[] = []
+    page.on('console', (m) => m.type() === 'error' && problems.push(m.text()))
+    page.on('pageerror', (err) => problems.push(String(err)))
+    const encodings = new Map<string, string | undefined>()
+    const styles: string[] = []
+    page.on('response', async (r) => {
+      const path = new URL(r.url()).pathname
+      encodings.set(path, (await r.allHeaders())['content-encoding'])
+      if (path.endsWith('.css')) styles.push(await r.text())
+    })
+    const paths = watchRequests(page)
+    await page.reload()
+    await waitForTop(page, 'pages_login/index')
+    await page.waitForLoadState('networkidle')
+
+    // Started from the page itself, not by a script that had to arrive first.
+    const timing = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        path: new URL(r.name).pathname,
+        start: r.startTime,
+        end: r.responseEnd,
+        initiator: r.initiatorType,
+      })),
+    )
+    const entry = timing.find((r) => /\/assets\/app-[\w-]+\.js$/.test(r.path))!
+    for (const file of [TABLE('de'), /\/assets\/sign-in-[\w-]+\.js$/, /\/static\/icon\/logo2\.jpg$/]) {
+      const found = timing.find((r) => file.test(r.path))
+      expect(found, String(file)).toBeDefined()
+      expect(found!.start).toBeLessThan(entry.end)
+    }
+    // (The e2e build's own test hooks load later; a production build has none.)
+    const later = timing.filter(
+      (r) => r.path.endsWith('.js') && r.start > entry.end && !/testHooks/i.test(r.path),
+    )
+    expect(later.map((r) => r.path)).toEqual([])
+    expect(paths.filter((p) => /mqtt/.test(p))).toEqual([])
+    expect(paths.filter((p) => /\/assets\/[a-z]{2}-[\w-]+\.js$/.test(p))).toEqual([
+      expect.stringMatching(TABLE('de')),
+    ])
+
+    expect(encodings.get(entry.path)).toBe('br')
+    expect(encodings.get('/pages_login/index')).toBe('br')
+    expect(styles.join('\n')).not.toMatch(/url\(\s*["']?(https?:)?\/\/|base64/)
+    expect(problems).toEqual([])
+  })
+
+  it('loads the push library only once a signed-in page has painted', async () => {
+    const page = await e2e.open('/pages_login/index')
+    await waitForHooks(page)
+    const paths = watchRequests(page)
+    await waitForTop(page, 'pages_login/index')
+    await page.waitForLoadState('networkidle')
+    expect(paths.filter((p) => /mqtt/.test(p))).toEqual([])
+
+    const library = page.waitForRequest(/\/assets\/mqtt[^/]*\.js$/)
+    await page.evaluate((token) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      void (window as any).__vornTest.router.reLaunch('/pages/home/index')
+    }, DEMO_TOKEN)
+    await library
+    expect(await page.locator('.page-host[data-route="pages/home/index"][data-ready]').count()).toBe(1)
   })
 })
