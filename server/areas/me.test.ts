@@ -52,6 +52,28 @@ describe('messages', () => {
   })
 })
 
+describe('pushes become messages', () => {
+  it('records the shop news and order events published on a customer channel, and nothing else', async () => {
+    const list = async () => (await post('/client/message/getMessageList', { page: 1, limit: 3 })).data.data
+    standIn.events.emit('push', { channel: 'client_1', payload: { type: 'shop_product_update', shop_id: 4 } })
+    standIn.events.emit('push', {
+      channel: 'order_notify_user_1',
+      payload: { type: 'new_order', order_id: 77 },
+    })
+    standIn.events.emit('push', { channel: 'order_notify_user_1', payload: { type: 'refund', order_id: 78 } })
+    standIn.events.emit('push', { channel: 'client_1', payload: { type: 'shop_product_update' } })
+    standIn.events.emit('push', { channel: 'elsewhere_1', payload: { type: 'new_order', order_id: 79 } })
+    const [first, second] = await list()
+    expect([first.type, second.type].sort()).toEqual(['new_order', 'shop_product_update'])
+    const order = [first, second].find((m) => m.type === 'new_order')
+    const news = [first, second].find((m) => m.type === 'shop_product_update')
+    expect(order).toMatchObject({ order_id: 77, is_read: 1, title: '新订单通知' })
+    expect(JSON.parse(news.extra_data)).toEqual({ shop_id: 4 })
+    expect((await post('/client/message/getUnreadCount')).data.count).toBe(10)
+    expect((await post('/client/message/getUnreadCount', {}, OTHER_TOKEN)).data.count).toBe(0)
+  })
+})
+
 describe('personal data', () => {
   it('saves the editable fields only and keeps the stored sex for another value', async () => {
     const saved = await post('/client/user/saveUserInfo', {

@@ -101,6 +101,38 @@ function unreadCount(db: Db, userId: number): number {
   return row.count
 }
 
+const ORDER_TITLES: Record<string, string> = { new_order: '新订单通知', order_status_changed: '订单状态更新' }
+
+/** A push that the backend publishes on a customer's channel also lands in the customer's messages. */
+function recordPush(db: Db, event: { channel?: unknown; payload?: unknown }): void {
+  const match = typeof event.channel === 'string' && /^(client|order_notify_user)_(\d+)$/.exec(event.channel)
+  const payload = event.payload && typeof event.payload === 'object' ? (event.payload as Body) : undefined
+  if (!match || !payload || typeof payload.type !== 'string') return
+  const userId = Number(match[2])
+  const time = new Date().toISOString().slice(0, 19).replace('T', ' ')
+  if (match[1] === 'client' && payload.type === 'shop_product_update' && wholeNumber(payload.shop_id)) {
+    insertMessage(db, userId, {
+      title: typeof payload.title === 'string' ? payload.title : '新品上架',
+      content: typeof payload.content === 'string' ? payload.content : '',
+      type: payload.type,
+      extra_data: JSON.stringify({ shop_id: wholeNumber(payload.shop_id) }),
+      time,
+    })
+  } else if (
+    match[1] === 'order_notify_user' &&
+    ORDER_TITLES[payload.type] &&
+    wholeNumber(payload.order_id)
+  ) {
+    insertMessage(db, userId, {
+      title: typeof payload.title === 'string' ? payload.title : ORDER_TITLES[payload.type]!,
+      content: typeof payload.content === 'string' ? payload.content : '',
+      type: payload.type,
+      order_id: wholeNumber(payload.order_id),
+      time,
+    })
+  }
+}
+
 function testControls(app: FastifyInstance, ctx: AreaContext) {
   // Puts messages in front of a customer's list (newest first); `replace` drops the others first.
   app.post('/__test/messages', async (request) => {
@@ -139,6 +171,7 @@ export const messageArea: Area = {
   },
   routes(app, ctx) {
     const { db } = ctx
+    ctx.events.on('push', (event: { channel?: unknown; payload?: unknown }) => recordPush(db, event))
 
     app.post('/client/message/getMessageList', async (request) => {
       const body = bodyOf(request)
