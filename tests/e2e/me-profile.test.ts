@@ -31,6 +31,29 @@ describe('personal centre', () => {
     )
   })
 
+  it('asks before unlinking a linked WeChat account, then shows the backend state', async () => {
+    await fetch(`${e2e.baseUrl}/client/user/saveUserInfoWx`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer demo-token' },
+      body: JSON.stringify({ unionid: 'wx-union-1', openid: 'wx-open-1' }),
+    })
+    const page = await openAt('/pages_me/info/index', CENTRE)
+    const row = topPage(page, CENTRE).locator('.info-page__wx')
+    await expect
+      .poll(() => row.locator('.info-page__wx-linked').textContent())
+      .toBe(await tr(page, 'common.not_wx'))
+    await row.tap()
+    await page
+      .locator('.van-dialog')
+      .getByText(await tr(page, 'common.content_wx'))
+      .waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await e2e.waitForRequests('/client/user/exitUserInfo')
+    await expect
+      .poll(() => row.locator('.info-page__wx-unlinked').textContent())
+      .toBe(await tr(page, 'common.ok_wx'))
+  })
+
   it('logs out: no customer data left, no subscription on the broker, the login page alone', async () => {
     const page = await openAt('/pages/me/index', 'pages/me/index', {
       shopInfo: { id: 1 },
