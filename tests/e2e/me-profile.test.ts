@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, recorded, topPage, tr, waitForTop } from './harness'
+import { DEMO_TOKEN, useE2E, recorded, topPage, tr, waitForTop } from './harness'
 
 const e2e = useE2E()
 
@@ -34,7 +34,7 @@ describe('personal centre', () => {
   it('asks before unlinking a linked WeChat account, then shows the backend state', async () => {
     await fetch(`${e2e.baseUrl}/client/user/saveUserInfoWx`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer demo-token' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${DEMO_TOKEN}` },
       body: JSON.stringify({ unionid: 'wx-union-1', openid: 'wx-open-1' }),
     })
     const page = await openAt('/pages_me/info/index', CENTRE)
