@@ -119,6 +119,22 @@ describe('warnings and prompts', () => {
     await reopen(page)
     expect(await announcement.count()).toBe(0)
   })
+
+  it('opens the activity link from the announcement image, only when it is https', async () => {
+    const page = await e2e.open('/', { signedIn: true })
+    const image = page.locator('.home-announcement__image')
+    await image.waitFor()
+    const opened = e2e.context.waitForEvent('request', (r) => r.url().startsWith('https://vorn.example/'))
+    await image.click()
+    expect((await opened).url()).toBe('https://vorn.example/activity/zh')
+    await page.locator('.home-announcement').waitFor({ state: 'detached' })
+
+    await post('/__test/config', { official_account_link: 'javascript:alert(1)' })
+    const other = await e2e.open('/', { signedIn: true })
+    await other.locator('.home-announcement__image').click()
+    await other.locator('.home-announcement').waitFor({ state: 'detached' })
+    expect(e2e.context.pages()).toHaveLength(1)
+  })
 })
 
 describe('stored notification jumps', () => {

@@ -2,7 +2,7 @@
 // scanned shop code.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
+import { pauseClock, recorded, topPage, tr, useE2E, waitForTop } from './harness'
 
 const e2e = useE2E()
 const HOME = 'pages/home/index'
@@ -176,6 +176,24 @@ describe('a card', () => {
       `whatsapp://send?text=${encodeURIComponent(`${await page.locator('.share-sheet__text').textContent()}\n${link}`)}`,
     )
     expect(await e2e.storage(page, 'pendingShopId')).toBeUndefined()
+  })
+
+  it('copies the WeChat id, says so, and opens WeChat 1500 ms after the tap', async () => {
+    const page = await e2e.open('/', { signedIn: true, storage: { home_announce_showed: '1' }, clock: true })
+    await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseUrl })
+    await waitForTop(page, HOME)
+    await card(page, 1).locator('.shop-card__contact').waitFor()
+    await pauseClock(page)
+    await card(page, 1).locator('.shop-card__contact').click()
+    await expect
+      .poll(async () => (await recorded<{ title: string }>(page, 'toasts')).map((t) => t.title))
+      .toContain(await tr(page, 'showToast.copyWeChatSuccessful'))
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('vorn_italia')
+    expect(await e2e.storage(page, 'pendingShopId')).toBeUndefined()
+    await page.clock.runFor(1400)
+    expect(await recorded(page, 'openedApps')).toEqual([])
+    await page.clock.runFor(100)
+    expect(await recorded(page, 'openedApps')).toEqual(['weixin://'])
   })
 
   it('runs nothing from a hostile introduction', async () => {
