@@ -55,7 +55,7 @@ describe('page stack and tabs', () => {
     await waitForTop(page, 'pages/me/index')
     await waitForHooks(page)
     await page.evaluate(() => {
-      const el = document.querySelector('.page-host[data-route="pages/me/index"] h1')!
+      const el = document.querySelector('.page-host[data-route="pages/me/index"] .page-host__scroll > *')!
       el.setAttribute('data-mark', 'kept')
     })
     await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_me/info/index?from=me'))
@@ -63,9 +63,8 @@ describe('page stack and tabs', () => {
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages_me/info/index?from=me')
     await page.goBack()
     await waitForTop(page, 'pages/me/index')
-    expect(await page.locator('.page-host[data-route="pages/me/index"] h1').getAttribute('data-mark')).toBe(
-      'kept',
-    )
+    const content = page.locator('.page-host[data-route="pages/me/index"] .page-host__scroll > *').first()
+    expect(await content.getAttribute('data-mark')).toBe('kept')
     expect(await page.locator('.page-host').count()).toBe(1)
   })
 

@@ -207,7 +207,12 @@ describe('registration by SMS code', () => {
     await passSliderCheck(page)
     const modal = page.locator('.login__account-created')
     await modal.waitFor()
-    expect(await modal.textContent()).toContain(await tr(page, 'showToast.accountCreatedByShop'))
+    const filled = (await tr(page, 'showToast.accountCreatedByShop')).replace(
+      '{password}',
+      settings.shopDefaultPassword,
+    )
+    expect(await modal.textContent()).toContain(filled)
+    expect(await modal.textContent()).not.toContain('{')
     expect(await login.locator('.code-countdown--counting').count()).toBe(0)
     await modal.locator('.van-dialog__confirm').tap()
     const [request] = await e2e.waitForRequests('/client/user/login')
