@@ -39,7 +39,7 @@ describe('the customer record', () => {
     const page = await openShops({ locale: 'it' })
     const [save] = await e2e.waitForRequests('/client/user/saveLanguage')
     expect(save!.body).toMatchObject({ language: 'it' })
-    expect(await e2e.storage(page, 'userInfo')).toMatchObject({ id: 1, language: 'it' })
+    await expect.poll(() => e2e.storage(page, 'userInfo')).toMatchObject({ id: 1, language: 'it' })
     expect(await e2e.storage(page, 'timezone')).toBe('Asia/Shanghai')
   })
 
@@ -86,10 +86,10 @@ describe('warnings and prompts', () => {
 
   it('asks once for a missing profile field, 500 ms after the record, and opens the form', async () => {
     await setUser({ email: '' })
-    const page = await openShops({}, true)
-    await e2e.waitForRequests('/client/user/GetUserInfo')
-    await page.locator('.shop-card').first().waitFor()
+    const page = await e2e.open('/', { signedIn: true, storage: { home_announce_showed: '1' }, clock: true })
     await pauseClock(page)
+    await waitForTop(page, HOME)
+    await page.locator('.shop-card').first().waitFor()
     expect(await page.locator('.vorn-modal').count()).toBe(0)
     await page.clock.runFor(600)
     const prompt = page.locator('.vorn-modal')
