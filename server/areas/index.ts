@@ -8,6 +8,7 @@ import { ipLocationArea } from './ipLocation'
 import { logArea } from './log'
 import { pagedRowsArea } from './pagedRows'
 import { goodsArea } from './goods'
+import { goodsDetailArea } from './goodsDetail'
 import { cartArea } from './cart'
 import { pendingOrderArea } from './pendingOrder'
 import { messageArea } from './message'
@@ -26,6 +27,7 @@ export const areas: Area[] = [
   logArea,
   pagedRowsArea,
   goodsArea,
+  goodsDetailArea,
   cartArea,
   pendingOrderArea,
   messageArea,
