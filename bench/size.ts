@@ -9,8 +9,9 @@ import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../tests/e2e/harness-browser'
 
-execSync('npx vite build', { stdio: 'inherit' })
-const { app } = await buildServer({ staticDir: 'dist' })
+const DIR = 'dist-bench/size'
+execSync(`npx vite build --outDir ${DIR} --emptyOutDir`, { stdio: 'inherit' })
+const { app } = await buildServer({ staticDir: DIR })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 const browser = await chromium.launch({ executablePath: chromiumPath() })
@@ -35,7 +36,7 @@ try {
   let css = 0
   const rows: string[] = []
   for (const path of [...files].sort()) {
-    const size = gzipSync(readFileSync(join('dist', path))).length
+    const size = gzipSync(readFileSync(join(DIR, path))).length
     if (path.endsWith('.js')) js += size
     else css += size
     rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
