@@ -35,17 +35,3 @@ export const ME_MENU: readonly MeMenuEntry[] = [
   { key: 'common.followUs', icon: '/static/weixin.png', action: { kind: 'followUs' } },
   { key: 'common.followVideoAccount', icon: '/static/video.png', action: { kind: 'videoChannel' } },
 ]
-
-/** The video-channel modal's content, line by line. */
-export function videoChannelContent(channelId: string): string {
-  return [
-    `视频号ID：${channelId}`,
-    '',
-    '由于微信限制，无法直接跳转到视频号主页。',
-    '',
-    '请按以下步骤操作：',
-    '1. 打开微信',
-    '2. 进入"发现" → "视频号"',
-    `3. 搜索视频号ID：${channelId}`,
-  ].join('\n')
-}
