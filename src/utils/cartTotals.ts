@@ -70,11 +70,12 @@ export function computeCartTotals(lines: readonly PricedLine[], minimum: unknown
   }
 }
 
+/** Total and reduction as the order confirmation reads them: two-decimal texts. */
+export function settlementAmounts(totals: CartTotals): { price: string; discount: string } {
+  return { price: toMoneyText(totals.total), discount: toMoneyText(totals.reduction) }
+}
+
 /** The settlement hand-off: shop id as a number, total and reduction as two-decimal texts. */
 export function settlementInfo(shopId: number, totals: CartTotals): string {
-  return JSON.stringify({
-    shop_id: shopId,
-    price: toMoneyText(totals.total),
-    discount: toMoneyText(totals.reduction),
-  })
+  return JSON.stringify({ shop_id: shopId, ...settlementAmounts(totals) })
 }
