@@ -47,7 +47,7 @@ describe('pending orders', () => {
     // the list of the tab's first load is fresh for 30 s
     expect(e2e.requests('/client/pendingOrder/list')).toHaveLength(1)
     await page.locator('.pending-popup__add').click()
-    await nameAndConfirm(page, '.current-order__park-name', 'Monday')
+    await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
     await page.locator('.cart-empty-state').waitFor()
     expect(e2e.requests('/client/pendingOrder/create').map((r) => r.body)).toMatchObject([
       {
@@ -69,13 +69,13 @@ describe('pending orders', () => {
     const page = await openWithCart([['Monday', [{ goods_id: 6, num: 12 }]]])
     await openPopup(page)
     await page.locator('.pending-popup__add').click()
-    await nameAndConfirm(page, '.current-order__park-name', ' Monday ')
-    const overwrite = page.locator('.current-order__overwrite')
+    await nameAndConfirm(page, '.pending-dialogs__park-name', ' Monday ')
+    const overwrite = page.locator('.pending-dialogs__overwrite')
     await overwrite.locator('.is-no').click()
-    const input = page.locator('.current-order__park-name input')
+    const input = page.locator('.pending-dialogs__park-name input')
     await expect.poll(() => input.isVisible()).toBe(true)
     expect(await input.inputValue()).toBe('')
-    await nameAndConfirm(page, '.current-order__park-name', 'Monday')
+    await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
     await overwrite.locator('.is-yes').click()
     await page.locator('.cart-empty-state').waitFor()
     await expect.poll(pendingPaths).toEqual(['pendingOrder/create', 'pendingOrder/delete'])
@@ -87,7 +87,7 @@ describe('pending orders', () => {
   it('loads a pending order by adding its units to the cart', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.current-order__choice .is-merge').click()
+    await page.locator('.pending-dialogs__choice .is-merge').click()
     await expect
       .poll(() => cartOf(e2e, 1))
       .toEqual([
@@ -104,7 +104,7 @@ describe('pending orders', () => {
   it('replaces the cart with a pending order', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.current-order__choice .is-replace').click()
+    await page.locator('.pending-dialogs__choice .is-replace').click()
     await expect.poll(() => rows(page).count()).toBe(1)
     expect(pendingPaths()).toEqual(['cart/clearCart', 'pendingOrder/load'])
     expect(await cartOf(e2e, 1)).toEqual([[1, '', 6]])
@@ -114,7 +114,7 @@ describe('pending orders', () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await e2e.fault({ path: '/client/pendingOrder/load', code: 500, msg: 'load down' })
     await chooseRow(page, 'A')
-    await page.locator('.current-order__choice .is-replace').click()
+    await page.locator('.pending-dialogs__choice .is-replace').click()
     await expect.poll(async () => (await toasts(page)).map((t) => t.title)).toContain('load down')
     await expect
       .poll(() => cartOf(e2e, 1))
@@ -128,8 +128,8 @@ describe('pending orders', () => {
   it('parks the cart in turn before loading the chosen order', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.current-order__choice .is-park').click()
-    await nameAndConfirm(page, '.current-order__save-replace', 'Tuesday')
+    await page.locator('.pending-dialogs__choice .is-park').click()
+    await nameAndConfirm(page, '.pending-dialogs__save-replace', 'Tuesday')
     await expect.poll(() => cartOf(e2e, 1)).toEqual([[1, '', 6]])
     expect(pendingPaths()).toEqual(['pendingOrder/create', 'pendingOrder/load'])
     await expect.poll(() => rows(page).count()).toBe(1)
@@ -140,9 +140,9 @@ describe('pending orders', () => {
   it('overwriting the chosen order while parking in turn brings the cart lines back', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.current-order__choice .is-park').click()
-    await nameAndConfirm(page, '.current-order__save-replace', 'A')
-    await page.locator('.current-order__overwrite .is-yes').click()
+    await page.locator('.pending-dialogs__choice .is-park').click()
+    await nameAndConfirm(page, '.pending-dialogs__save-replace', 'A')
+    await page.locator('.pending-dialogs__overwrite .is-yes').click()
     await expect
       .poll(pendingPaths)
       .toEqual(['pendingOrder/create', 'pendingOrder/delete', 'pendingOrder/load'])
@@ -165,9 +165,9 @@ describe('pending orders', () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await openPopup(page)
     await page.locator('.pending-popup__delete').click()
-    const dialog = page.locator('.current-order__delete')
+    const dialog = page.locator('.pending-dialogs__delete')
     await expect
-      .poll(() => textOf(page, '.current-order__delete .current-order__question'))
+      .poll(() => textOf(page, '.pending-dialogs__delete .pending-dialogs__question'))
       .toBe('确定要删除挂单"A"吗？')
     await dialog.locator('.is-confirm').click()
     await expect
@@ -195,7 +195,7 @@ describe('pending orders', () => {
     await e2e.fault({ path: '/client/pendingOrder/create', code: 500, msg: 'create down' })
     await openPopup(page)
     await page.locator('.pending-popup__add').click()
-    await nameAndConfirm(page, '.current-order__park-name', 'Monday')
+    await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
     await expect.poll(async () => (await toasts(page)).map((t) => t.title)).toContain('create down')
     expect(await rows(page).count()).toBe(2)
     expect(await cartOf(e2e, 1)).toHaveLength(2)
