@@ -8,6 +8,8 @@ import { showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo, formatUrl, switchTab } from '@/platform/router'
 import { appPageOf } from '@/platform/router/url'
 import { t } from '@/utils/i18n'
+import { handOffShop } from '@/utils/shop'
+import type { ShopInfo } from '@/api/types/shop'
 
 const SOURCE = 'utils/pushRouting'
 const CATALOGUE_TAB = '/pages/category/index'
@@ -211,6 +213,12 @@ export function takeNotificationJump(): NotificationJump | undefined {
 /** Opens the page a jump names; failures are logged. */
 export function openNotificationJump(jump: NotificationJump): void {
   if (jump.type === 'shop_product') {
+    // Also handed over through storage, so the catalogue shows the shop even before "switchShop".
+    const list = getStorage<unknown>('shoplist')
+    const row = Array.isArray(list)
+      ? (list as ShopInfo[]).find((r) => wholeId(r?.id) === jump.shop_id)
+      : undefined
+    if (row) handOffShop(row)
     switchTab(CATALOGUE_TAB).then(
       () => setTimeout(() => emit('switchShop', { shopId: jump.shop_id }), 300),
       (err: unknown) => log('error', SOURCE, '切换到产品图册失败', err),

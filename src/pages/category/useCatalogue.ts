@@ -1,0 +1,555 @@
+// The catalogue tab's data: the current shop and its banners, category tree and theme, shown from
+// the 30-day cache or loaded from the backend, dropped by the push flag, the server's version key
+// or a pull-down, and moved to another shop in place.
+import { computed, nextTick, ref } from 'vue'
+import {
+  fetchCatalogueVersion,
+  fetchCategoryTree,
+  fetchShopBanners,
+  fetchShopList,
+  fetchShopTheme,
+} from '@/api'
+import type { Banner, CategoryNode, ShopInfo } from '@/api/types'
+import { log } from '@/platform/log'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { useCategoryStore } from '@/store/category'
+import { clearIfShopFlagged, useProductListCacheStore } from '@/store/productListCache'
+import { getShopDataCache, hasShopDataCache, removeShopDataCache, setShopDataCache } from '@/utils/cache'
+import { toId } from '@/utils/goods'
+import { currentLocale, t } from '@/utils/i18n'
+import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
+import { checkShopAccess, postShopVisit } from '@/utils/shop'
+import {
+  DEFAULT_THEME,
+  filterBanners,
+  readCategorySelection,
+  saveCategorySelection,
+  selectedNode,
+  shopOfRecord,
+  type CatalogueCacheRecord,
+  type CatalogueShop,
+} from './catalogueData'
+
+const SOURCE = 'pages/category'
+export const LOAD_TIMEOUT_MS = 15000
+export const LOAD_WATCHDOG_MS = 10000
+export const MOUNT_FALLBACK_MS = 5000
+const TOAST_MS = 2000
+
+const NETWORK_FAILURE = /超时|timeout|network/i
+
+const messageOf = (err: unknown) =>
+  err instanceof Error
+    ? err.message
+    : typeof err === 'object' && err !== null
+      ? String((err as { msg?: unknown }).msg ?? '')
+      : String(err)
+
+export function storedShop(): CatalogueShop | undefined {
+  const stored = getStorage<unknown>('shopInfo')
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as CatalogueShop)
+    : undefined
+}
+
+const listRow = (rows: readonly ShopInfo[], id: unknown) => rows.find((row) => toId(row.id) === toId(id))
+
+export function useCatalogue(hooks: { checkActivityPopup(): void }) {
+  const categoryStore = useCategoryStore()
+  const listCache = useProductListCacheStore()
+
+  // --- state ---
+  const shop = ref<CatalogueShop>({})
+  const loadedShopId = ref(0)
+  const pendingShopId = ref(0)
+  const shopList = ref<ShopInfo[]>([])
+  const allBanners = ref<Banner[]>([])
+  const tree = ref<CategoryNode[]>([])
+  const selectedIndex = ref(0)
+  const selectedParentId = ref(0)
+  const shownChildren = ref<CategoryNode[]>([])
+  const skeleton = ref(false)
+  const switching = ref(false)
+  const showCounter = ref(0)
+  const drawerOpen = ref(false)
+  const guard = { active: false, shopId: 0 }
+
+  // --- derived state ---
+  const currentId = () => toId(shop.value.id) ?? 0
+  const shownBanners = computed(() => filterBanners(allBanners.value, currentLocale()))
+  const theme = computed(() => shop.value.theme ?? DEFAULT_THEME)
+
+  /** The content shows once the loaded shop is the current one and no hand-over is pending. */
+  const ready = computed(() => {
+    void showCounter.value
+    const loaded = loadedShopId.value
+    const storedPending = toId(getStorage('pendingShopId'))
+    return (
+      !skeleton.value &&
+      !switching.value &&
+      (storedPending === null || storedPending === loaded) &&
+      (pendingShopId.value === 0 || pendingShopId.value === loaded) &&
+      loaded !== 0 &&
+      currentId() === loaded
+    )
+  })
+
+  // --- selection ---
+
+  function restoreSelection(shopId: unknown): void {
+    const selection = readCategorySelection(shopId)
+    selectedIndex.value = selection.index
+    selectedParentId.value = selection.parentId ?? 0
+  }
+
+  /** Selects the remembered top-level node of a tree and hands the tree to the goods list. */
+  function selectInTree(shopId: number, nodes: CategoryNode[]): void {
+    const found = selectedNode(nodes, readCategorySelection(shopId))
+    if (!found) return
+    selectedParentId.value = found.node.id
+    selectedIndex.value = found.index
+    shownChildren.value = found.node.children ?? []
+    saveCategorySelection(shopId, found.index, found.node.id)
+    // The store's node type is the open form of the same record.
+    categoryStore.setcategoryList(nodes as unknown as Parameters<typeof categoryStore.setcategoryList>[0])
+  }
+
+  function selectCategory(index: number, node: CategoryNode): void {
+    selectedIndex.value = index
+    selectedParentId.value = node.id
+    shownChildren.value = node.children ?? []
+    saveCategorySelection(node.shop_id, index, node.id)
+  }
+
+  // --- fetches ---
+
+  async function loadBanners(): Promise<Banner[]> {
+    const id = currentId()
+    if (!id) {
+      log('warn', SOURCE, '没有当前商家，不加载轮播图')
+      return []
+    }
+    try {
+      const res = await fetchShopBanners({ shop_id: id })
+      if (currentId() !== id) return []
+      allBanners.value = Array.isArray(res.data) ? res.data : []
+    } catch (err) {
+      log('warn', SOURCE, '加载轮播图失败', err)
+      if (currentId() !== id) return []
+      allBanners.value = []
+    }
+    return shownBanners.value
+  }
+
+  async function loadCategoryTree(): Promise<CategoryNode[]> {
+    const id = currentId()
+    if (!id) {
+      log('warn', SOURCE, '没有当前商家，不加载分类')
+      return []
+    }
+    try {
+      const res = await fetchCategoryTree({ shop_id: id })
+      if (currentId() !== id) return []
+      const nodes = Array.isArray(res.data) ? res.data : []
+      tree.value = nodes
+      if (nodes.length === 0) shownChildren.value = []
+      else selectInTree(id, nodes)
+      return nodes
+    } catch (err) {
+      log('warn', SOURCE, '加载分类失败', err)
+      if (currentId() !== id) return []
+      tree.value = []
+      shownChildren.value = []
+      return []
+    }
+  }
+
+  async function loadTheme(id: number): Promise<ApiResponse<number> | null> {
+    try {
+      return await fetchShopTheme({ shop_id: id })
+    } catch (err) {
+      log('warn', SOURCE, '获取主题失败，使用默认主题', err)
+      return null
+    }
+  }
+
+  // --- shop checks ---
+
+  async function checkCatalogueVersion(shopId: number): Promise<void> {
+    const key = `shopInfoRediskey_${shopId}`
+    const stored = getStorage<unknown>(key)
+    const old = typeof stored === 'string' ? stored : ''
+    try {
+      const res = await fetchCatalogueVersion({ shop_id: shopId })
+      if (!hasCode(res, ApiResultCode.Success)) return
+      const version = res.data === undefined || res.data === null ? '' : String(res.data)
+      if (version === '') {
+        if (old !== '') removeStorage(key)
+      } else if (old === '') {
+        setStorage(key, version)
+      } else if (old !== version) {
+        setStorage(key, version)
+        removeShopDataCache(shopId)
+        listCache.clearByShop(shopId)
+        await loadShopData(shopId, true)
+      }
+    } catch (err) {
+      log('warn', SOURCE, '获取redis失败', err)
+    }
+  }
+
+  /** The visit record with its access answer, then (when not barred) the version key. */
+  async function runShopChecks(shopId: number): Promise<void> {
+    try {
+      if (await checkShopAccess(shopId)) return
+      await checkCatalogueVersion(shopId)
+    } catch (err) {
+      log('warn', SOURCE, '记录访问或检查权限失败', err)
+    }
+  }
+
+  // --- loading ---
+
+  function cachedRecord(shopId: number): CatalogueCacheRecord | null {
+    if (!hasShopDataCache(shopId)) return null
+    const record = getShopDataCache<CatalogueCacheRecord>(shopId)
+    return typeof record === 'object' && record !== null ? record : null
+  }
+
+  /** The push flag of a shop: removed, with both caches of the shop. */
+  function consumePushFlag(shopId: number): boolean {
+    if (!clearIfShopFlagged(listCache, shopId, true)) return false
+    removeShopDataCache(shopId)
+    return true
+  }
+
+  function applyCatalogueCache(record: CatalogueCacheRecord): void {
+    shop.value = shopOfRecord(record, storedShop())
+    allBanners.value = Array.isArray(record.bannerList) ? record.bannerList : []
+    tree.value = Array.isArray(record.categoryList) ? record.categoryList : []
+    loadedShopId.value = toId(record.shopInfo?.id) ?? 0
+    if (tree.value.length) selectInTree(loadedShopId.value, tree.value)
+    else shownChildren.value = []
+  }
+
+  async function loadFromApi(): Promise<void> {
+    const id = currentId()
+    if (!id) {
+      log('warn', SOURCE, '没有当前商家，不加载数据')
+      return
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('数据加载超时')), LOAD_TIMEOUT_MS)
+    })
+    try {
+      const [, nodes, themeAnswer] = await Promise.race([
+        Promise.all([loadBanners(), loadCategoryTree(), loadTheme(id)]),
+        timeout,
+      ])
+      if (currentId() !== id) {
+        log('log', SOURCE, '商家ID在加载过程中被改变，取消本次加载结果')
+        return
+      }
+      if (
+        hasCode(themeAnswer, ApiResultCode.Success) &&
+        themeAnswer!.data !== undefined &&
+        themeAnswer!.data !== null
+      ) {
+        const value = Number(themeAnswer!.data)
+        shop.value = { ...shop.value, theme: value }
+        const stored = storedShop()
+        if (stored && toId(stored.id) === id) setStorage('shopInfo', { ...stored, theme: value })
+      }
+      const record: CatalogueCacheRecord = {
+        shopInfo: shop.value,
+        bannerList: allBanners.value,
+        categoryList: nodes,
+        theme: shop.value.theme ?? DEFAULT_THEME,
+        categoryUpdateTime: Date.now(),
+      }
+      setShopDataCache(id, record)
+      loadedShopId.value = id
+      void nextTick(() => runShopChecks(id))
+    } catch (err) {
+      log('error', SOURCE, '加载商家数据失败', err)
+      if (currentId() === id) loadedShopId.value = id
+      throw err
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  /** Shows one shop's catalogue from the cache or the backend; reports its own failures. */
+  async function loadShopData(shopId: number, force = false): Promise<void> {
+    if (guard.active && guard.shopId === shopId) {
+      log('log', SOURCE, '正在加载该商家数据，跳过重复请求')
+      return
+    }
+    const watchdog = setTimeout(() => {
+      if (!skeleton.value || currentId() !== shopId) return
+      skeleton.value = false
+      loadedShopId.value = shopId
+      showToast({ title: t('showToast.networkSlow'), icon: 'none', duration: TOAST_MS })
+    }, LOAD_WATCHDOG_MS)
+    guard.active = true
+    guard.shopId = shopId
+    try {
+      if (consumePushFlag(shopId)) {
+        force = true
+        showToast({ title: t('showToast.updatedLatestProducts'), icon: 'success', duration: TOAST_MS })
+      }
+      if (currentId() !== shopId) {
+        const stored = storedShop()
+        if (toId(stored?.id) !== shopId) throw new Error('商家信息不匹配')
+        shop.value = stored!
+      }
+      if (force) {
+        await loadFromApi()
+        return
+      }
+      const record = cachedRecord(shopId)
+      if (record) {
+        applyCatalogueCache(record)
+        skeleton.value = false
+        return
+      }
+      skeleton.value = true
+      await loadFromApi()
+      skeleton.value = false
+    } catch (err) {
+      log('error', SOURCE, '加载商家数据失败', err)
+      skeleton.value = false
+      if (currentId() === shopId) loadedShopId.value = shopId
+      if (NETWORK_FAILURE.test(messageOf(err)))
+        showToast({ title: t('showToast.loadFailed'), icon: 'error', duration: TOAST_MS })
+    } finally {
+      clearTimeout(watchdog)
+      if (guard.shopId === shopId) {
+        guard.active = false
+        guard.shopId = 0
+      }
+    }
+  }
+
+  // --- shops ---
+
+  /** Takes the listed row of the stored current shop (fresh flags) as `shopInfo` and current shop. */
+  function resyncStoredShop(rows: ShopInfo[]): void {
+    const stored = storedShop()
+    if (!toId(stored?.id) || rows.length === 0) return
+    const row = listRow(rows, stored!.id)
+    if (!row) return
+    setStorage('shopInfo', row)
+    shop.value = row
+  }
+
+  async function loadCatalogueShops(): Promise<void> {
+    try {
+      const res = await fetchShopList({ keyword: '', area_ids: [], tag_ids: [] })
+      if (hasCode(res, ApiResultCode.Success)) {
+        setStorage('shoplist', res.data)
+        shopList.value = Array.isArray(res.data) ? res.data : []
+        resyncStoredShop(shopList.value)
+      } else {
+        shopList.value = []
+      }
+      const stored = storedShop()
+      if (stored) shop.value = stored
+      else if (shopList.value[0]) {
+        shop.value = shopList.value[0]
+        setStorage('shopInfo', shopList.value[0])
+      }
+      const id = currentId()
+      if (id) await loadShopData(id)
+    } catch (err) {
+      log('error', SOURCE, '获取店铺列表失败', err)
+      shopList.value = []
+    }
+  }
+
+  async function refreshShopList(): Promise<void> {
+    const res = await fetchShopList({})
+    if (!hasCode(res, ApiResultCode.Success)) return
+    setStorage('shoplist', res.data)
+    shopList.value = Array.isArray(res.data) ? res.data : []
+    resyncStoredShop(shopList.value)
+  }
+
+  /** Makes a shop current and stores it; `fresh` starts it with nothing loaded and the first category. */
+  function adoptShop(next: ShopInfo, options: { fresh?: boolean } = {}): void {
+    setStorage('shopInfo', next)
+    if (options.fresh) {
+      loadedShopId.value = 0
+      selectedIndex.value = 0
+      selectedParentId.value = 0
+    }
+    shop.value = next
+  }
+
+  async function switchCatalogueShop(next: ShopInfo): Promise<void> {
+    loadedShopId.value = 0
+    drawerOpen.value = false
+    shop.value = next
+    setStorage('shopInfo', next)
+    const id = toId(next.id)
+    if (id === null) {
+      log('warn', SOURCE, '切换的商家没有ID', next)
+      return
+    }
+    postShopVisit(id)
+    restoreSelection(id)
+    try {
+      if (consumePushFlag(id)) {
+        skeleton.value = false
+        await loadShopData(id, true)
+        showToast({ title: '已更新最新产品', icon: 'success', duration: TOAST_MS })
+        return
+      }
+      const record = cachedRecord(id)
+      if (record) {
+        applyCatalogueCache(record)
+        skeleton.value = false
+        return
+      }
+      skeleton.value = true
+      await loadShopData(id)
+    } catch (err) {
+      log('error', SOURCE, '切换商家失败', err)
+      skeleton.value = false
+      if (currentId() === id) loadedShopId.value = id
+      if (NETWORK_FAILURE.test(messageOf(err)))
+        showToast({ title: t('showToast.loadFailed'), icon: 'error', duration: TOAST_MS })
+    }
+    setTimeout(() => hooks.checkActivityPopup(), 1500)
+  }
+
+  /** The "switchShop" event: the listed shop of that id becomes current; unknown ids do nothing. */
+  function onSwitchShop(payload: unknown): void {
+    const shopId = (payload as { shopId?: unknown } | undefined)?.shopId
+    const list = getStorage<unknown>('shoplist')
+    const row = Array.isArray(list) ? listRow(list as ShopInfo[], shopId) : undefined
+    if (!row) return
+    setStorage('shopInfo', row)
+    void switchCatalogueShop(row)
+  }
+
+  /** Pull-down: the shop's goods-list caches and its catalogue are loaded again. */
+  async function refreshCatalogue(): Promise<void> {
+    try {
+      const id = currentId()
+      if (!id) {
+        log('warn', SOURCE, '没有当前商家，不刷新')
+        return
+      }
+      listCache.clearByShop(id)
+      await loadShopData(id, true)
+    } catch (err) {
+      log('error', SOURCE, '刷新失败', err)
+      showToast({ title: t('showToast.refreshFailed'), icon: 'error', duration: 1500 })
+    }
+  }
+
+  // --- lifecycle steps ---
+
+  function clearHandOff(): void {
+    removeStorage('needRefresh')
+    removeStorage('pendingShopId')
+    pendingShopId.value = 0
+  }
+
+  /** Adopts a shop handed over by another page (`needRefresh`), else re-checks the shown one. */
+  async function adoptHandOff(): Promise<void> {
+    const pending = toId(getStorage('pendingShopId'))
+    if (pending !== null) pendingShopId.value = pending
+    const needRefresh = Boolean(getStorage('needRefresh'))
+    const stored = storedShop()
+    const storedId = toId(stored?.id)
+
+    if (needRefresh && storedId !== null && storedId !== currentId()) {
+      shop.value = stored!
+      const record = cachedRecord(storedId)
+      if (record) {
+        restoreSelection(storedId)
+        applyCatalogueCache(record)
+        loadedShopId.value = storedId
+        switching.value = false
+        skeleton.value = false
+        clearHandOff()
+        void nextTick(() => runShopChecks(storedId))
+        return
+      }
+      loadedShopId.value = 0
+      switching.value = true
+      skeleton.value = true
+      await nextTick()
+      restoreSelection(storedId)
+      await loadShopData(storedId)
+      switching.value = false
+      clearHandOff()
+      return
+    }
+    if (needRefresh) {
+      clearHandOff()
+      if (storedId !== null && loadedShopId.value === 0) {
+        shop.value = stored!
+        restoreSelection(storedId)
+        await loadShopData(storedId)
+      } else if (storedId !== null) {
+        await runShopChecks(storedId)
+      }
+      return
+    }
+    if (storedId !== null && loadedShopId.value !== 0) {
+      if (!currentId()) shop.value = stored!
+      void nextTick(() => runShopChecks(storedId))
+    }
+  }
+
+  /** The first load of a plain visit: the shop list, the stored shop's catalogue and its visit. */
+  async function loadForVisit(): Promise<void> {
+    await loadCatalogueShops()
+    const id = toId(storedShop()?.id)
+    restoreSelection(id)
+    if (id !== null) postShopVisit(id)
+  }
+
+  /** Ends the skeleton 5000 ms after mount when nothing has loaded by then. */
+  function mountFallback(): void {
+    if (!skeleton.value || !currentId() || loadedShopId.value !== 0) return
+    log('warn', SOURCE, '加载超时，显示已有内容')
+    skeleton.value = false
+    loadedShopId.value = currentId()
+    showToast({ title: t('showToast.networkSlow'), icon: 'none', duration: TOAST_MS })
+  }
+
+  return {
+    shop,
+    loadedShopId,
+    shopList,
+    allBanners,
+    shownBanners,
+    tree,
+    selectedIndex,
+    selectedParentId,
+    shownChildren,
+    skeleton,
+    theme,
+    ready,
+    showCounter,
+    drawerOpen,
+    selectCategory,
+    loadShopData,
+    refreshShopList,
+    adoptShop,
+    switchCatalogueShop,
+    onSwitchShop,
+    refreshCatalogue,
+    adoptHandOff,
+    loadForVisit,
+    mountFallback,
+  }
+}
+
+export type Catalogue = ReturnType<typeof useCatalogue>
