@@ -53,12 +53,25 @@ describe('language page', () => {
     expect(await host.locator('.language-page__check').count()).toBe(1)
     expect(await languageRow(page, 'zh').locator('.language-page__check').count()).toBe(1)
 
+    // The shops tab takes the tab-text flag as soon as it shows: note the write itself.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'needUpdateTabBar') (window as any).__flagWritten = value
+        return setItem.call(this, key, value)
+      }
+    })
     await languageRow(page, 'en').tap()
     await waitForTop(page, 'pages/home/index')
     expect(await e2e.storage(page, 'locale')).toBe('en')
-    expect(await e2e.storage(page, 'needUpdateTabBar')).toBe(true)
-    const [saved] = await e2e.waitForRequests('/client/user/saveLanguage')
-    expect(saved!.body).toEqual({ language: 'en' })
+    expect(await page.evaluate(() => (window as any).__flagWritten)).toBe('true')
+    // The shops tab may post the language it starts with; the choice is the post naming "en".
+    const choice = () =>
+      e2e.requests('/client/user/saveLanguage').find((r) => (r.body as any).language === 'en')
+    await expect.poll(choice).toBeDefined()
+    const { timezone: _zone, ...body } = choice()!.body as Record<string, unknown>
+    expect(body).toEqual({ language: 'en' })
+    const saved = choice()
     expect(saved!.headers['accept-language']).toBe('en-us')
 
     const englishTabs = await translate(page, TAB_KEYS)

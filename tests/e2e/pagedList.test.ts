@@ -13,8 +13,13 @@ async function openProbe(): Promise<Page> {
   return page
 }
 
+/** The list requests the stand-in received, without the stored time zone every request carries. */
 const asked = async (): Promise<Asked[]> =>
-  (await fetch(`${e2e.baseUrl}/__test/paged-rows/requests`)).json() as Promise<Asked[]>
+  (
+    (await (await fetch(`${e2e.baseUrl}/__test/paged-rows/requests`)).json()) as (Asked & {
+      timezone?: string
+    })[]
+  ).map(({ timezone: _zone, ...rest }) => rest)
 
 const text = (page: Page, key: string) => page.evaluate((k) => (window as any).__vornTest.t(k) as string, key)
 

@@ -47,7 +47,9 @@ describe('update check', () => {
     expect(e2e.requests(CHECK)).toHaveLength(1)
     await page.clock.runFor(400)
     const [, check] = await e2e.waitForRequests(CHECK, 2)
-    expect(check!.body).toEqual({
+    // The stored time zone (the shops tab keeps the customer's) rides along with every request.
+    const { timezone: _zone, ...sent } = check!.body as Record<string, unknown>
+    expect(sent).toEqual({
       app_id: 'nolvera',
       platform: 'web',
       version: '2.0.42',
