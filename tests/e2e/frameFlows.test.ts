@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E, waitForTop, waitForHooks, recorded, topPage, tr } from './harness'
-import { CHINA, LOGIN, toasts } from './signInSteps'
+import { CHINA, LOGIN, passSliderCheck, toasts } from './signInSteps'
 
 const e2e = useE2E()
 
@@ -150,6 +150,58 @@ describe('the tab bar', () => {
       expect(layout.iconTops).toHaveLength(1)
       expect(layout.lang).toBe(locale)
       expect(layout.font.includes('CJK')).toBe(locale === 'zh')
+    },
+  )
+})
+
+describe('sign-in page layout', () => {
+  it.each([
+    ['the forgot-password page', `/${FORGET}`, FORGET, '.forget__next'],
+    ['the set-new-password page', `/${CHANGE}`, CHANGE, '.change-password__submit'],
+    [
+      'the registration password page',
+      `/pages_common/password/index?data=${encodeURIComponent(JSON.stringify({ phone: '3331234567', area_id: 4 }))}`,
+      'pages_common/password/index',
+      '.password__submit',
+    ],
+  ])('%s has a full-width main button', async (_name, path, route, button) => {
+    const page = await e2e.open(path, { signedIn: true, storage: { country: CHINA } })
+    await waitForTop(page, route)
+    const box = (await topPage(page, route).locator(button).boundingBox())!
+    expect([Math.round(box.x), Math.round(box.width)]).toEqual([24, 390 - 48])
+  })
+
+  it.each(['el', 'fr', 'de'])(
+    'shows the whole e-mail code placeholder beside or above its button in %s',
+    async (locale) => {
+      const page = await e2e.open('/pages_login/index', {
+        storage: { country: CHINA, locale, hasManuallySelectedCountry: true },
+        clock: true,
+      })
+      await waitForTop(page, LOGIN)
+      const login = topPage(page, LOGIN)
+      await login.locator('.login__mask').waitFor({ state: 'detached' })
+      await login.locator('.login__to-register').tap()
+      await login.locator('.login__phone input').fill('13912345678')
+      await login.locator('.code-countdown').tap()
+      await passSliderCheck(page)
+      await login.locator('.code-countdown--counting').waitFor()
+      await page.clock.runFor(60000)
+      await login.locator('.login__hint .login__link').tap()
+      const field = login.locator('.login__email-code')
+      await field.waitFor()
+      const fit = await field.evaluate((el) => {
+        const input = el.querySelector('input')!
+        const pen = document.createElement('canvas').getContext('2d')!
+        pen.font = getComputedStyle(input).font
+        const button = el.querySelector<HTMLElement>('.code-countdown')!.getBoundingClientRect()
+        const right = el.getBoundingClientRect().right
+        return {
+          placeholder: pen.measureText(input.placeholder).width <= input.clientWidth,
+          button: button.right <= right + 0.5,
+        }
+      })
+      expect(fit).toEqual({ placeholder: true, button: true })
     },
   )
 })
