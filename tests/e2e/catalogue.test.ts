@@ -7,7 +7,11 @@ import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
 const e2e = useE2E()
 const HOME = 'pages/home/index'
 const CATALOGUE = 'pages/category/index'
-const LOADS = ['/client/shop/getShopBanner', '/client/goodsCategory/getGoodsCategoryList', '/client/user/getTheme']
+const LOADS = [
+  '/client/shop/getShopBanner',
+  '/client/goodsCategory/getGoodsCategoryList',
+  '/client/user/getTheme',
+]
 const VERSION = '/client/shop/getcheckRediskey'
 const VISIT = '/client/shop/recordClientVisit'
 
@@ -62,7 +66,11 @@ describe('loading and caching', () => {
     expect(await body.locator('[data-tile]').last().getAttribute('data-tile')).toBe('pointsReward')
     await expect.poll(() => body.locator('[data-category]').allInnerTexts()).toEqual(['饮料', '零食'])
     const children = await body.locator('[data-child]').allInnerTexts()
-    expect(children.map((text) => text.replace(/\(\d+\)$/, '(n)'))).toEqual(['果汁(n)', '矿泉水(n)', '茶饮(n)'])
+    expect(children.map((text) => text.replace(/\(\d+\)$/, '(n)'))).toEqual([
+      '果汁(n)',
+      '矿泉水(n)',
+      '茶饮(n)',
+    ])
 
     const cached = (await e2e.storage(page, 'shop_data_1')) as any
     expect(cached.expireTime).toBe(2592000000)
@@ -83,14 +91,19 @@ describe('loading and caching', () => {
     expect(e2e.requests(VISIT).length).toBeGreaterThan(visits)
 
     await post('/__test/catalogue/bump', { shop_id: 1 })
-    await post('/__test/catalogue', { shop_id: 1, banners: [{ image: '/catalogue-img/banner/9.svg', banner_type: 1 }] })
+    await post('/__test/catalogue', {
+      shop_id: 1,
+      banners: [{ image: '/catalogue-img/banner/9.svg', banner_type: 1 }],
+    })
     await leaveAndReturn(page)
     await e2e.waitForRequests(LOADS[0]!, 2)
     await expect.poll(() => e2e.storage(page, 'shopInfoRediskey_1')).toBe('1.2')
     await expect
       .poll(() => content(page).locator('[data-testid="catalogue-banners"] .van-swipe-item').count())
       .toBe(1)
-    await expect.poll(async () => ((await e2e.storage(page, 'shop_data_1')) as any).data.bannerList).toHaveLength(1)
+    await expect
+      .poll(async () => ((await e2e.storage(page, 'shop_data_1')) as any).data.bannerList)
+      .toHaveLength(1)
   })
 
   it('reloads on the push flag with the updated-products notice and removes the flag', async () => {
@@ -103,7 +116,9 @@ describe('loading and caching', () => {
     await e2e.waitForRequests(LOADS[1]!, 2)
     expect(await e2e.storage(page, 'force_refresh_shop_1')).toBeUndefined()
     const notice = await tr(page, 'showToast.updatedLatestProducts')
-    await expect.poll(async () => (await recorded(page, 'toasts')).map((toast) => toast.title)).toContain(notice)
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((toast) => toast.title))
+      .toContain(notice)
   })
 
   it('reloads on a pull-down and replaces the cached record', async () => {
@@ -114,20 +129,27 @@ describe('loading and caching', () => {
     const x = box.x + 200
     const y = box.y + 20
     const touch = (type: string, clientY: number) =>
-      area.dispatchEvent(type, { touches: [{ identifier: 1, clientX: x, clientY }], changedTouches: [{ identifier: 1, clientX: x, clientY }] })
+      area.dispatchEvent(type, {
+        touches: [{ identifier: 1, clientX: x, clientY }],
+        changedTouches: [{ identifier: 1, clientX: x, clientY }],
+      })
     await touch('touchstart', y)
     for (let step = 1; step <= 6; step++) await touch('touchmove', y + step * 15)
     await touch('touchend', y + 90)
     await e2e.waitForRequests(LOADS[0]!, 2)
     await e2e.waitForRequests(LOADS[2]!, 2)
-    await expect.poll(async () => ((await e2e.storage(page, 'shop_data_1')) as any).timestamp).toBeGreaterThan(before)
+    await expect
+      .poll(async () => ((await e2e.storage(page, 'shop_data_1')) as any).timestamp)
+      .toBeGreaterThan(before)
   })
 
   it('leaves for the shops tab when the shop bars the customer', async () => {
     await post('/__test/shop', { id: 1, can_access: 0 })
     const page = await enterFromShops()
     const denied = await tr(page, 'showToast.accessDenied')
-    await expect.poll(async () => (await recorded(page, 'toasts')).map((toast) => toast.title)).toContain(denied)
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((toast) => toast.title))
+      .toContain(denied)
     await waitForTop(page, HOME)
     expect(e2e.requests(VERSION)).toHaveLength(0)
   })
@@ -165,8 +187,8 @@ describe('the shops of the tab', () => {
     const [record] = await e2e.waitForRequests('/client/activity/recordPopup')
     expect(record!.body).toMatchObject({ shop_id: 4, activity_id: 1 })
     await page.getByTestId('activity-popup').click()
-    await expect.poll(async () => (await recorded(page, 'navigations')).map((n) => n.url)).toContain(
-      '/pages_me/coupon/index',
-    )
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).map((n) => n.url))
+      .toContain('/pages_me/coupon/index')
   })
 })
