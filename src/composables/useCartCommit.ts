@@ -27,6 +27,8 @@ export interface CartCommitOptions {
   shop: () => Partial<ShopInfo> | null | undefined
   /** The shop the lines are saved in. */
   shopId: () => Id
+  /** The shop of one goods, where goods carry their own (the goods slider). */
+  shopIdOf?: (goods: GoodsItem) => Id
   /** ms after the last step of a goods before it is saved; 0 saves at once. */
   delay?: number
   /** A full-screen loading animation while a save runs. */
@@ -119,7 +121,7 @@ export function useCartCommit(options: CartCommitOptions) {
     const key = keyOf(goods)
     const save = pending.get(key) ?? {
       goods,
-      shopId: options.shopId(),
+      shopId: shopOf(goods),
       num: 0,
       inFlight: false,
       queued: false,
@@ -133,9 +135,13 @@ export function useCartCommit(options: CartCommitOptions) {
     else void send(key)
   }
 
+  function shopOf(goods: GoodsItem): Id {
+    return options.shopIdOf?.(goods) ?? options.shopId()
+  }
+
   function keyOf(goods: GoodsItem): string {
     // Plain goods only: goods with specs are saved per spec by the spec picker.
-    return `${options.shopId()}:${goodsIdOf(goods)}:`
+    return `${shopOf(goods)}:${goodsIdOf(goods)}:`
   }
 
   /** Sends every save that still waits for its delay. */

@@ -41,7 +41,8 @@ export function forgetSaved(goods: GoodsItem): void {
   savedCounts.delete(keyOf(goods))
 }
 
-function setCount(goods: GoodsItem, count: number): void {
+/** Sets a stepped count, remembering the cart's count to go back to until the save is done. */
+export function setCount(goods: GoodsItem, count: number): void {
   if (!savedCounts.has(keyOf(goods))) savedCounts.set(keyOf(goods), wholeUnits(goods.cart_num))
   goods.cart_num = count
 }

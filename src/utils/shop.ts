@@ -42,12 +42,17 @@ const isRaisedAnswer = (err: unknown) => typeof err === 'object' && err !== null
  * counts as access. A shop that the request layer reports disabled (10011) also stops the caller;
  * the request layer then shows its notice and leaves for the shops tab itself.
  */
-export async function checkShopAccess(shopId: Id): Promise<boolean> {
+export async function checkShopAccess(
+  shopId: Id,
+  { failedCheckStops = true }: { failedCheckStops?: boolean } = {},
+): Promise<boolean> {
   let res
   try {
     res = await recordShopVisit({ shop_id: shopId })
   } catch (err) {
     log('error', SOURCE, '检查访问权限失败', err)
+    // Pages that show what they have go on; a raised answer has had its toast.
+    if (!failedCheckStops) return false
     // A raised answer has had its toast from the request layer; a transport failure has not.
     if (!isRaisedAnswer(err)) showToast({ title: t('showToast.networkError'), icon: 'none' })
     return true
@@ -55,6 +60,7 @@ export async function checkShopAccess(shopId: Id): Promise<boolean> {
   if (hasCode(res, ApiResultCode.AccessDenied)) return true
   if (!hasCode(res, ApiResultCode.Success)) {
     log('warn', SOURCE, '检查访问权限失败', res.code, res.msg)
+    if (!failedCheckStops) return false
     showToast({ title: res.msg || t('showToast.requestFailed'), icon: 'none' })
     return true
   }

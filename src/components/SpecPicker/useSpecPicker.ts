@@ -28,6 +28,10 @@ export interface SpecPickerOptions {
   shopId: () => Id
   /** Visitors get a toast instead of the picker. */
   refuseVisitors?: boolean
+  /** Unit price of rows whose spec has none (default: the goods' price). */
+  basePrice?: (goods: GoodsItem) => unknown
+  /** A failed save leaves the picker open with its counts (the goods slider). */
+  keepOpenOnFailure?: boolean
   /** After the saves: `saved` is false when any of them failed. The page reloads what it shows. */
   onConfirmed?: (goods: GoodsItem, total: number, saved: boolean) => unknown
 }
@@ -69,7 +73,7 @@ export function useSpecPicker(options: SpecPickerOptions) {
       return
     }
     picker.goods = goods
-    picker.rows = parseSpecRows(goods)
+    picker.rows = parseSpecRows(goods, options.basePrice?.(goods))
     await hydrateSpecPickerFromCart()
     if (picker.goods === goods) picker.open = true
   }
@@ -116,6 +120,7 @@ export function useSpecPicker(options: SpecPickerOptions) {
         (r) => r.status === 'rejected' && !(typeof r.reason === 'object' && r.reason && 'code' in r.reason),
       )
       if (lost) showToast({ title: t('showToast.networkError'), icon: 'none' })
+      if (options.keepOpenOnFailure) return
     }
     closeSpecPicker()
   }
