@@ -17,6 +17,7 @@ import { addressArea } from './address'
 import { configArea } from './config'
 import { userInfoArea } from './userInfo'
 import { catalogueArea } from './catalogue'
+import { orderArea } from './order'
 
 export const areas: Area[] = [
   userArea,
@@ -36,4 +37,5 @@ export const areas: Area[] = [
   configArea,
   userInfoArea,
   catalogueArea,
+  orderArea,
 ]
