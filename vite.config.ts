@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto'
 import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { launchHints } from './build/launchHints.ts'
+import { chunkOfPages } from './build/chunks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -23,8 +24,8 @@ function origin(value: string | undefined): string {
   }
 }
 
-/** The sign-in flow's pages and components, loaded together by a signed-out start. */
-const SIGN_IN_MODULES = /[\\/]src[\\/](pages_login|pages_common|components[\\/]SignIn)[\\/]/
+/** The sign-in flow's pages, loaded together (with what only they use) by a signed-out start. */
+const SIGN_IN_PAGES = /[\\/]src[\\/](pages_login|pages_common)[\\/][^?]*\.vue$/
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
@@ -102,12 +103,19 @@ export default defineConfig(({ mode, command }) => ({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // A start needs a handful of scripts: all that start-up runs in one chunk, the sign-in pages
-        // in another; each message table and each other page stays a chunk of its own.
+        // A start needs a handful of scripts: all that start-up runs in one chunk, the kit's lazily used
+        // components in one, the sign-in pages in another; each message table and each other page
+        // keeps its own chunks.
         codeSplitting: {
           groups: [
-            { name: 'app', tags: ['$initial'], priority: 20 },
-            { name: 'sign-in', test: SIGN_IN_MODULES, priority: 10 },
+            { name: 'app', tags: ['$initial'], priority: 30 },
+            { name: 'kit', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, priority: 20 },
+            {
+              name: chunkOfPages('sign-in', (id) => SIGN_IN_PAGES.test(id)),
+              priority: 10,
+              // The naming already takes in what only these pages use; shared code stays out.
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -17,6 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), HTML)
   writeFileSync(join(root, 'assets/app-Ab12Cd34.js'), SCRIPT)
   writeFileSync(join(root, 'static/logo.jpg'), Buffer.from([0xff, 0xd8, 0xff]))
+  writeFileSync(join(root, 'static/privacy.html'), '<p>policy</p>')
   compressFile(join(root, 'index.html'))
   compressFile(join(root, 'assets/app-Ab12Cd34.js'))
   app = Fastify()
@@ -47,7 +48,8 @@ describe('static files', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/pages/home/index?shop_id=5', 'no-cache'],
-    ['/static/logo.jpg', 'no-cache'],
+    ['/static/logo.jpg', 'public, max-age=86400'],
+    ['/static/privacy.html', 'no-cache'],
   ])('%s is cached as %s', async (url, cacheControl) => {
     const res = await get(url, 'br')
     expect(res.statusCode).toBe(200)

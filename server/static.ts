@@ -1,5 +1,5 @@
 // The built app on the stand-in's origin: precompressed files (brotli, gzip) when the browser takes
-// them, hashed assets cached for good, index.html and the other files revalidated.
+// them, hashed assets cached for good, the app's drawings for a day, index.html revalidated.
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { relative, sep } from 'node:path'
@@ -7,9 +7,15 @@ import { relative, sep } from 'node:path'
 /** Files that the build may have precompressed (a ".br" and a ".gz" beside the file). */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
 
-/** Cache rule of a file, by its path inside the served folder: the build hashes every name under assets/. */
+/**
+ * Cache rule of a file, by its path inside the served folder: the build hashes every name under
+ * assets/; the app's own drawings under static/ keep their names and may be a day old; the page
+ * itself (and anything else) is revalidated at every start.
+ */
 export function cacheControlFor(path: string): string {
-  return path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (path.startsWith('static/') && !path.endsWith('.html')) return 'public, max-age=86400'
+  return 'no-cache'
 }
 
 function headersFor(root: string) {
