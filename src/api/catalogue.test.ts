@@ -4,7 +4,10 @@ import { settings } from '@/config/settings'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as api from './index'
 
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', async (original) => ({
+  HttpError: (await original<typeof import('@/platform/http')>()).HttpError,
+  request: vi.fn(),
+}))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 type Wrapper = (data?: object) => Promise<unknown>

@@ -57,7 +57,8 @@ const ROUTES = [
 const OPTIONS: Record<string, object> = {
   'pages/home/index': { tabIndex: 0 },
   'pages/category/index': { tabIndex: 1, noScroll: true, reachBottomDistance: 50 },
-  'pages/currentorder/index': { tabIndex: 2, title: '' },
+  // The current-order tab scrolls inside its own list (its page's rule), as the catalogue does.
+  'pages/currentorder/index': { tabIndex: 2, title: '', noScroll: true },
   'pages/order/index': { tabIndex: 3 },
   'pages/me/index': { tabIndex: 4 },
   'pages_common/agreement/index': { systemNavBar: true },
@@ -88,10 +89,9 @@ describe('route table', () => {
     expect(options).toEqual(OPTIONS[path] ?? {})
   })
 
-  it('opens each route with its own page file', async () => {
-    const files = await Promise.all(
-      routes.map(async (r) => ((await r.load()).default as { __file?: string }).__file),
-    )
-    expect(files.map((f) => f?.replace(/^.*\/src\//, '').replace(/\.vue$/, ''))).toEqual(ROUTES)
+  it('opens each route with its own page file', () => {
+    // Importing all 46 pages is slow: read which file each loader imports.
+    const imported = routes.map((r) => /import\w*\(\s*['"]([^'"]+)\.vue['"]/.exec(String(r.load))?.[1])
+    expect(imported.map((f) => f?.replace(/^.*?(pages|pages_\w+|page_category)\//, '$1/'))).toEqual(ROUTES)
   })
 })

@@ -8,7 +8,9 @@ describe('y-refresh registration', () => {
     document.body.innerHTML = '<div id="app"></div>'
     const { createApp } = await import('@/main')
     const { app } = createApp()
-    expect(app.component('y-refresh')).toBe(YRefresh)
+    // Registered as loaded on first use: the wrapper loads this component.
+    const registered = app.component('y-refresh') as { __asyncLoader?: () => Promise<unknown> }
+    expect(await registered.__asyncLoader?.()).toBe(YRefresh)
     vi.unstubAllGlobals()
   })
 })
