@@ -18,6 +18,7 @@ import { configArea } from './config'
 import { userInfoArea } from './userInfo'
 import { catalogueArea } from './catalogue'
 import { orderArea } from './order'
+import { orderHistoryArea } from './orderHistory'
 
 export const areas: Area[] = [
   userArea,
@@ -38,4 +39,5 @@ export const areas: Area[] = [
   userInfoArea,
   catalogueArea,
   orderArea,
+  orderHistoryArea,
 ]

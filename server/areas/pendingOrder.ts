@@ -14,6 +14,7 @@ import {
   storedLines,
   unitsOf,
 } from './cart'
+import { orderLinesToPark } from './orderHistory'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS pending_order (
@@ -127,17 +128,23 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
     const name = typeof body.name === 'string' ? body.name : ''
     if (!shopId) return BAD_PARAMS
     if (name.trim() === '') return fail(10001, '请输入挂单名称')
-    if (body.order_id !== undefined && body.goods === undefined) return fail(10001, '订单不存在')
     const userId = ctx.user(request).id
+    // A past order parked whole: its goods still sold, the cart kept.
+    const wholeOrder = body.order_id !== undefined && body.goods === undefined
+    const ordered = wholeOrder ? orderLinesToPark(db, userId, body.order_id, shopId) : undefined
+    if (wholeOrder && !ordered) return fail(10001, '订单不存在')
+    if (ordered?.length === 0) return fail(10001, '商品已下架，无法复购')
     const cart = storedLines(db, userId, shopId)
-    const sent = body.goods === undefined ? cart : parkedGoods(body.goods)
+    const sent =
+      ordered?.map((line) => ({ ...line, fixture: null })) ??
+      (body.goods === undefined ? cart : parkedGoods(body.goods))
     if (!sent) return BAD_PARAMS
     if (sent.length === 0) return fail(10001, '购物车为空，无法挂单')
     const byKey = new Map(cart.map((line) => [lineKey(line), line.fixture]))
     const lines = sent.map((line) => ({ ...line, fixture: byKey.get(lineKey(line)) ?? null }))
     const id = db.transaction(() => {
       const created = park(db, userId, shopId, name, lines)
-      if (body.goods === undefined || isWholeCart(sent, cart)) emptyCart(db, userId, shopId)
+      if (!wholeOrder && (body.goods === undefined || isWholeCart(sent, cart))) emptyCart(db, userId, shopId)
       return created
     })()
     return ok({ pending_order_id: id, message: '挂单成功' })
