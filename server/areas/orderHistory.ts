@@ -431,17 +431,22 @@ function ownOrder(db: Db, userId: number, orderId: unknown): Row | undefined {
     : undefined
 }
 
+/** A stored JSON text read back, or nothing when it is absent or broken. */
+function jsonOf(text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
 const NO_ORDER = fail(10001, '订单不存在')
 const OFF_SHELF = '商品已下架，无法复购'
 
 function detailOf(db: Db, order: Row): Row {
   const id = order.id
-  let address: unknown = null
-  try {
-    address = typeof order.order_address === 'string' ? JSON.parse(order.order_address) : null
-  } catch {
-    address = null
-  }
+  const address = jsonOf(order.order_address) ?? null
   const { user_id: _user, idempotency_key: _key, coupon_id: _coupon, ...fields } = order
   return {
     order: { ...fields, shop_logo: `/shop-logo/${String(order.shop_id)}.svg`, order_address: address },
@@ -485,12 +490,7 @@ function orderGoods(db: Db, orderId: unknown): OrderGoods[] {
 
 /** The unit price of a goods now, in a spec that has its own price. */
 function currentPrice(goods: Row, spec: string): number {
-  let entries: unknown = []
-  try {
-    entries = typeof goods.spec_json === 'string' && goods.spec_json ? JSON.parse(goods.spec_json) : []
-  } catch {
-    entries = []
-  }
+  const entries = jsonOf(goods.spec_json)
   for (const entry of Array.isArray(entries) ? (entries as Row[]) : []) {
     if (entry && typeof entry === 'object' && entry.name === spec && entry.price !== undefined)
       return Number(entry.price)
