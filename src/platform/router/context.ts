@@ -71,7 +71,7 @@ function run<A extends unknown[]>(hook: Hook<A>, ...args: A): void {
 }
 
 // A page that has been closed does nothing more. Requests note the page on top when they start
-// (`pageOfRequest`); when the answer arrives after that page has closed, the navigations, toasts,
+// (platform/http); when the answer arrives after that page has closed, the navigations, toasts,
 // dialogs and sheets asked for while it is handled (the rest of that task) are dropped. Answers are
 // still delivered, so stores and caches stay sound.
 let closedPageWork = false

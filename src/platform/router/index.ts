@@ -23,4 +23,3 @@ export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, use
 export { appPageOf, parseUrl, formatUrl, type AppPage, type PageQuery } from './url'
 export { default as PageStack } from './PageStack.vue'
 export { onFirstScreen } from './firstScreen'
-export { answerArrived, isClosedPageWork } from './context'
