@@ -174,6 +174,9 @@ describe('usePagedList', () => {
     void cleared.reload()
     expect(kept.state.rows).toHaveLength(5)
     expect(cleared.state.rows).toHaveLength(0)
+    await Promise.resolve()
+    void kept.reload({ clear: true })
+    expect(kept.state.rows).toHaveLength(0)
   })
 
   it('never sends a second next-page request while one is in flight', async () => {

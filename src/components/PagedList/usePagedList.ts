@@ -107,12 +107,12 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     state.loading = false
   }
 
-  /** Starts again from page 1. */
-  function reload(): Promise<void> {
+  /** Starts again from page 1; `clear` empties the rows at once for this reload alone. */
+  function reload({ clear = options.clearOnReload }: { clear?: boolean } = {}): Promise<void> {
     state.requestSerial += 1
     state.page = 0
     state.finished = false
-    if (options.clearOnReload) {
+    if (clear) {
       state.rows = []
       state.loaded = false
     }
