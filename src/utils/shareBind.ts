@@ -146,7 +146,7 @@ export interface ShareBindHost {
   refreshShopList(): Promise<void>
   /** Stores the shop as `shopInfo` and makes it the tab's current shop. */
   adoptShop(shop: ShopInfo, options?: { fresh?: boolean }): void
-  loadShopData(shopId: number): Promise<void>
+  loadShopData(shopId: number): Promise<unknown>
   switchCatalogueShop(shop: ShopInfo): Promise<void>
   showPromoterWelcome(record: ShareRecord): void
   checkActivityPopup(): void

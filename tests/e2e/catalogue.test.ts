@@ -155,7 +155,53 @@ describe('loading and caching', () => {
   })
 })
 
+describe('failed loads', () => {
+  it('shows an error with a retry when nothing is cached, and loads on the retry', async () => {
+    await e2e.fault({ path: LOADS[1]!, code: 10001, msg: '分类暂不可用', times: 1 })
+    const page = await enterFromShops()
+    const error = content(page).getByTestId('catalogue-error')
+    await error.waitFor()
+    expect(await e2e.storage(page, 'shop_data_1')).toBeUndefined()
+    await error.locator('button').click()
+    await expect
+      .poll(() => content(page).locator('[data-category]').allInnerTexts())
+      .toEqual(['饮料', '零食'])
+    await expect.poll(() => e2e.storage(page, 'shop_data_1')).toBeTruthy()
+  })
+
+  it('keeps the cached catalogue when the reload for a new version fails, and asks again next time', async () => {
+    const page = await enterFromShops()
+    await e2e.waitForRequests(VERSION, 1)
+    await expect.poll(() => e2e.storage(page, 'shopInfoRediskey_1')).toBe('1.1')
+    await post('/__test/catalogue/bump', { shop_id: 1 })
+    await e2e.fault({ path: LOADS[1]!, code: 10001, msg: '分类暂不可用', times: 1 })
+    await leaveAndReturn(page)
+    await e2e.waitForRequests(LOADS[1]!, 2)
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((toast) => toast.title))
+      .toContain('分类暂不可用')
+    expect(await content(page).locator('[data-category]').allInnerTexts()).toEqual(['饮料', '零食'])
+    expect(((await e2e.storage(page, 'shop_data_1')) as any).data.categoryList).toHaveLength(2)
+    expect(await e2e.storage(page, 'shopInfoRediskey_1')).toBe('1.1')
+
+    await leaveAndReturn(page)
+    await e2e.waitForRequests(LOADS[1]!, 3)
+    await expect.poll(() => e2e.storage(page, 'shopInfoRediskey_1')).toBe('1.2')
+  })
+})
+
 describe('the shops of the tab', () => {
+  it('shows the shop of a tapped update notification, handed over before "switchShop"', async () => {
+    const page = await e2e.open('/', { signedIn: true, storage: { home_announce_showed: '1' } })
+    await waitForTop(page, HOME)
+    await page.locator('.shop-card').first().waitFor()
+    await page.evaluate(() => (window as any).__vornTest.pushTap({ type: 'shop_product_update', shop_id: 4 }))
+    await expect.poll(() => content(page).locator('[data-category]').allInnerTexts()).toEqual(['文具'])
+    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 4 })
+    expect(await e2e.storage(page, 'force_refresh_shop_4')).toBeUndefined()
+    expect(await e2e.storage(page, 'pendingShopId')).toBeUndefined()
+  })
+
   it('switches shops in place from the drawer', async () => {
     const page = await enterFromShops()
     await catalogue(page).getByTestId('catalogue-logo').click()

@@ -15,7 +15,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useCategoryStore } from '@/store/category'
 import { clearIfShopFlagged, useProductListCacheStore } from '@/store/productListCache'
-import { getShopDataCache, hasShopDataCache, removeShopDataCache, setShopDataCache } from '@/utils/cache'
+import { getShopDataCache, hasShopDataCache, setShopDataCache } from '@/utils/cache'
 import { toId } from '@/utils/goods'
 import { currentLocale, t } from '@/utils/i18n'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
@@ -39,12 +39,12 @@ const TOAST_MS = 2000
 
 const NETWORK_FAILURE = /超时|timeout|network/i
 
-const messageOf = (err: unknown) =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'object' && err !== null
-      ? String((err as { msg?: unknown }).msg ?? '')
-      : String(err)
+/** A time-out or a transport failure (the request layer's errors carry their kind). */
+function isNetworkFailure(err: unknown): boolean {
+  const kind = (err as { kind?: unknown } | null)?.kind
+  if (kind === 'timeout' || kind === 'network') return true
+  return err instanceof Error && NETWORK_FAILURE.test(err.message)
+}
 
 export function storedShop(): CatalogueShop | undefined {
   const stored = getStorage<unknown>('shopInfo')
@@ -73,12 +73,16 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
   const switching = ref(false)
   const showCounter = ref(0)
   const drawerOpen = ref(false)
+  /** A backend load of the current shop failed: with no tree on screen, an error with a retry. */
+  const loadFailed = ref(false)
   const guard = { active: false, shopId: 0 }
 
   // --- derived state ---
   const currentId = () => toId(shop.value.id) ?? 0
   const shownBanners = computed(() => filterBanners(allBanners.value, currentLocale()))
   const theme = computed(() => shop.value.theme ?? DEFAULT_THEME)
+  /** The columns' place shows the error while the failed shop has no tree on screen. */
+  const showLoadError = computed(() => loadFailed.value && tree.value.length === 0)
 
   /** The content shows once the loaded shop is the current one and no hand-over is pending. */
   const ready = computed(() => {
@@ -135,9 +139,10 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
       if (currentId() !== id) return []
       allBanners.value = Array.isArray(res.data) ? res.data : []
     } catch (err) {
+      // A failed fetch fails the load: what is on screen stays, and nothing is cached.
       log('warn', SOURCE, '加载轮播图失败', err)
       if (currentId() !== id) return []
-      allBanners.value = []
+      throw err
     }
     return shownBanners.value
   }
@@ -159,9 +164,7 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     } catch (err) {
       log('warn', SOURCE, '加载分类失败', err)
       if (currentId() !== id) return []
-      tree.value = []
-      shownChildren.value = []
-      return []
+      throw err
     }
   }
 
@@ -189,10 +192,9 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
       } else if (old === '') {
         setStorage(key, version)
       } else if (old !== version) {
-        setStorage(key, version)
-        removeShopDataCache(shopId)
+        // The old record stays until the new one replaces it; a failed reload asks again next time.
         listCache.clearByShop(shopId)
-        await loadShopData(shopId, true)
+        if (await loadShopData(shopId, true)) setStorage(key, version)
       }
     } catch (err) {
       log('warn', SOURCE, '获取redis失败', err)
@@ -217,11 +219,36 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     return typeof record === 'object' && record !== null ? record : null
   }
 
-  /** The push flag of a shop: removed, with both caches of the shop. */
+  /**
+   * The push flag of a shop: removed, with the shop's goods-list caches. Its catalogue record stays
+   * on screen and in storage until the forced load replaces it.
+   */
   function consumePushFlag(shopId: number): boolean {
-    if (!clearIfShopFlagged(listCache, shopId, true)) return false
-    removeShopDataCache(shopId)
-    return true
+    return clearIfShopFlagged(listCache, shopId, true)
+  }
+
+  /** A forced load after a push flag failed: the flag is set again, so the next visit retries. */
+  function restorePushFlag(shopId: number): void {
+    setStorage(`force_refresh_shop_${shopId}`, Date.now())
+  }
+
+  function clearShownLists(): void {
+    tree.value = []
+    allBanners.value = []
+    shownChildren.value = []
+  }
+
+  /** Nothing could be loaded in time: the cached record when there is one, else the error. */
+  function endSkeleton(shopId: number): void {
+    skeleton.value = false
+    loadedShopId.value = shopId
+    const record = cachedRecord(shopId)
+    if (record) {
+      applyCatalogueCache(record)
+      showToast({ title: t('showToast.networkSlow'), icon: 'none', duration: TOAST_MS })
+    } else {
+      loadFailed.value = true
+    }
   }
 
   function applyCatalogueCache(record: CatalogueCacheRecord): void {
@@ -281,22 +308,24 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     }
   }
 
-  /** Shows one shop's catalogue from the cache or the backend; reports its own failures. */
-  async function loadShopData(shopId: number, force = false): Promise<void> {
+  /**
+   * Shows one shop's catalogue from the cache or the backend and reports its own failures;
+   * true once the catalogue is shown (false on a failure or a skipped repeat).
+   */
+  async function loadShopData(shopId: number, force = false): Promise<boolean> {
     if (guard.active && guard.shopId === shopId) {
       log('log', SOURCE, '正在加载该商家数据，跳过重复请求')
-      return
+      return false
     }
     const watchdog = setTimeout(() => {
-      if (!skeleton.value || currentId() !== shopId) return
-      skeleton.value = false
-      loadedShopId.value = shopId
-      showToast({ title: t('showToast.networkSlow'), icon: 'none', duration: TOAST_MS })
+      if (skeleton.value && currentId() === shopId) endSkeleton(shopId)
     }, LOAD_WATCHDOG_MS)
     guard.active = true
     guard.shopId = shopId
+    let flagged = false
     try {
       if (consumePushFlag(shopId)) {
+        flagged = true
         force = true
         showToast({ title: t('showToast.updatedLatestProducts'), icon: 'success', duration: TOAST_MS })
       }
@@ -305,25 +334,31 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
         if (toId(stored?.id) !== shopId) throw new Error('商家信息不匹配')
         shop.value = stored!
       }
+      loadFailed.value = false
       if (force) {
         await loadFromApi()
-        return
+        return true
       }
       const record = cachedRecord(shopId)
       if (record) {
         applyCatalogueCache(record)
         skeleton.value = false
-        return
+        return true
       }
+      clearShownLists()
       skeleton.value = true
       await loadFromApi()
       skeleton.value = false
+      return true
     } catch (err) {
       log('error', SOURCE, '加载商家数据失败', err)
+      if (flagged) restorePushFlag(shopId)
+      loadFailed.value = true
       skeleton.value = false
       if (currentId() === shopId) loadedShopId.value = shopId
-      if (NETWORK_FAILURE.test(messageOf(err)))
+      if (isNetworkFailure(err))
         showToast({ title: t('showToast.loadFailed'), icon: 'error', duration: TOAST_MS })
+      return false
     } finally {
       clearTimeout(watchdog)
       if (guard.shopId === shopId) {
@@ -401,25 +436,32 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     postShopVisit(id)
     restoreSelection(id)
     try {
+      const record = cachedRecord(id)
       if (consumePushFlag(id)) {
+        // The shop's own record shows while it reloads; never the previous shop's lists.
+        if (record) applyCatalogueCache(record)
+        else clearShownLists()
+        loadedShopId.value = 0
+        skeleton.value = !record
+        if (await loadShopData(id, true))
+          showToast({ title: '已更新最新产品', icon: 'success', duration: TOAST_MS })
+        else restorePushFlag(id)
         skeleton.value = false
-        await loadShopData(id, true)
-        showToast({ title: '已更新最新产品', icon: 'success', duration: TOAST_MS })
         return
       }
-      const record = cachedRecord(id)
       if (record) {
         applyCatalogueCache(record)
         skeleton.value = false
         return
       }
+      clearShownLists()
       skeleton.value = true
       await loadShopData(id)
     } catch (err) {
       log('error', SOURCE, '切换商家失败', err)
       skeleton.value = false
       if (currentId() === id) loadedShopId.value = id
-      if (NETWORK_FAILURE.test(messageOf(err)))
+      if (isNetworkFailure(err))
         showToast({ title: t('showToast.loadFailed'), icon: 'error', duration: TOAST_MS })
     }
     setTimeout(() => hooks.checkActivityPopup(), 1500)
@@ -519,9 +561,13 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
   function mountFallback(): void {
     if (!skeleton.value || !currentId() || loadedShopId.value !== 0) return
     log('warn', SOURCE, '加载超时，显示已有内容')
-    skeleton.value = false
-    loadedShopId.value = currentId()
-    showToast({ title: t('showToast.networkSlow'), icon: 'none', duration: TOAST_MS })
+    endSkeleton(currentId())
+  }
+
+  /** The error's retry: the current shop loaded again. */
+  function retryLoad(): void {
+    const id = currentId()
+    if (id) void loadShopData(id, true)
   }
 
   return {
@@ -537,6 +583,7 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     skeleton,
     theme,
     ready,
+    showLoadError,
     showCounter,
     drawerOpen,
     selectCategory,
@@ -549,6 +596,7 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     adoptHandOff,
     loadForVisit,
     mountFallback,
+    retryLoad,
   }
 }
 
