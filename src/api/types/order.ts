@@ -63,6 +63,8 @@ export interface OrderRequest {
   items: OrderRequestItem[]
   /** null when no coupon is chosen. */
   coupon_id: Id | null
+  /** One per order being confirmed: a retried request places no second order. */
+  idempotency_key?: string
 }
 
 /** One row of the orders list. */

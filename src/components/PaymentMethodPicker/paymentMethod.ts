@@ -1,0 +1,24 @@
+// A payment method as shown: its name in the UI language and its discount as a percent text.
+import type { PaymentMethod } from '@/api/types'
+import { isChineseUi } from '@/utils/goods'
+import { toDecimal } from '@/utils/money'
+
+/** The number's shortest decimal form and "%": 10.50 → "10.5%", 10.00 → "10%"; not a number → "0%". */
+export function formatDiscountPercent(value: unknown): string {
+  const decimal = toDecimal(value)
+  return `${decimal === null ? '0' : decimal.toFixed()}%`
+}
+
+/** `name` in Chinese, else `foreign_name` where it has one. */
+export function paymentDisplayName(
+  method: Pick<PaymentMethod, 'name' | 'foreign_name'>,
+  locale: string,
+): string {
+  const chinese = isChineseUi(locale) || locale === 'zh-Hans'
+  return (!chinese && method.foreign_name) || method.name
+}
+
+/** A copy of the method with `display_name` set for the locale. */
+export function withDisplayName(method: PaymentMethod, locale: string): PaymentMethod {
+  return { ...method, display_name: paymentDisplayName(method, locale) }
+}

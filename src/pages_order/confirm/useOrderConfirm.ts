@@ -1,0 +1,275 @@
+// The order confirmation: the shop, its payment methods and cart lines, the chosen method,
+// remark, address and coupon, the amounts, and placing the order once.
+import { computed, ref, shallowRef } from 'vue'
+import { createOrder, fetchCartList, fetchPaymentMethods } from '@/api'
+import type { CartLine, OrderRequest, PaymentMethod, ShopInfo } from '@/api/types'
+import { reportCaughtError } from '@/common/utils/errorReport'
+import { withDisplayName } from '@/components/PaymentMethodPicker/paymentMethod'
+import { HttpError } from '@/platform/http'
+import { log } from '@/platform/log'
+import { navigateBack, switchTab, type PageQuery } from '@/platform/router'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { isUnboundSemiPublic, toId } from '@/utils/goods'
+import { currentLocale, t } from '@/utils/i18n'
+import { showRefusal } from '@/utils/refusal'
+import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
+import { SHOPS_TAB } from '@/utils/shop'
+import {
+  amountRows,
+  baseOfLines,
+  couponCategoryIds,
+  couponOrderAmount,
+  orderDiscountOf,
+  orderItemOf,
+  orderTotal,
+  parseSettlementInfo,
+  type OrderBase,
+} from './confirmOrder'
+import { newOrderKey } from './orderKey'
+import { useOrderAddresses } from './useOrderAddresses'
+import { useOrderCoupons } from './useOrderCoupons'
+
+const SOURCE = 'pages_order/confirm'
+const ORDERS_TAB = '/pages/order/index'
+const LEAVE_MS = 2000
+
+const methodKey = (shopId: unknown) => `order_confirm_${String(shopId)}`
+const remarkKey = (shopId: unknown) => `order_info_remark_${String(shopId)}`
+
+/** Only a successful answer's data is read; any other answer ends the step. */
+function dataOf<T>(res: ApiResponse<T>): T {
+  if (!hasCode(res, ApiResultCode.Success)) throw res
+  return res.data
+}
+
+const sameMethod = (a: PaymentMethod, b: PaymentMethod) =>
+  toId(a.id) !== null || toId(b.id) !== null ? toId(a.id) === toId(b.id) : a.name === b.name
+
+export function useOrderConfirm() {
+  // state
+  const infoBase = shallowRef<OrderBase | null>(null)
+  const shop = shallowRef<ShopInfo | null>(null)
+  const methods = ref<PaymentMethod[]>([])
+  const lines = shallowRef<CartLine[] | null>(null)
+  const method = shallowRef<PaymentMethod | null>(null)
+  const remark = ref('')
+  const pickerShown = ref(false)
+  const remarkShown = ref(false)
+  /** From the tap until the answer. */
+  const placing = ref(false)
+  /** After success, until the page is left. */
+  const placed = ref(false)
+  let orderKey = newOrderKey()
+  let showRun = 0
+  const timers: ReturnType<typeof setTimeout>[] = []
+
+  const address = useOrderAddresses(() => shop.value?.id)
+
+  // derived state
+  /** The amounts come from the cart lines read here; the route's hand-off stands only until then. */
+  const base = computed<OrderBase | null>(() => (lines.value ? baseOfLines(lines.value) : infoBase.value))
+  const items = computed(() => (lines.value ?? []).map(orderItemOf))
+  const coupon = useOrderCoupons(() => ({
+    shopId: shop.value?.id,
+    amount: base.value ? couponOrderAmount(base.value, method.value) : 0,
+    categoryIds: couponCategoryIds(items.value),
+  }))
+  const rows = computed(() => (base.value ? amountRows(base.value, method.value) : []))
+  const total = computed(() => (base.value ? orderTotal(base.value, method.value, coupon.chosen.value) : ''))
+  const pricesHidden = computed(() => isUnboundSemiPublic(shop.value))
+  const methodText = computed(() =>
+    method.value ? method.value.display_name || method.value.name : t('placeholder.paymentMethod'),
+  )
+  const submitLocked = computed(() => placing.value || placed.value)
+
+  // handlers
+  function later(run: () => void): void {
+    timers.push(setTimeout(run, LEAVE_MS))
+  }
+
+  function leave(): void {
+    later(() => navigateBack().catch((err: unknown) => log('warn', SOURCE, '返回失败', err)))
+  }
+
+  function load(query: PageQuery): void {
+    const parsed = parseSettlementInfo(query.info)
+    if (parsed) {
+      infoBase.value = parsed
+      return
+    }
+    const err = new Error('invalid settlement info')
+    log('error', SOURCE, 'onLoad error:', err)
+    reportCaughtError(err, SOURCE, { lifecycle: 'onLoad', params: query })
+    showToast({ title: t('showToast.loadFailed'), icon: 'none', duration: LEAVE_MS })
+    leave()
+  }
+
+  /** Applies a method chosen or restored: its rows, its storage and the coupons at its amount. */
+  async function applyPaymentMethod(chosen: PaymentMethod | undefined): Promise<void> {
+    if (!chosen) {
+      showToast({ title: t('placeholder.paymentMethod'), icon: 'none' })
+      return
+    }
+    method.value = chosen
+    pickerShown.value = false
+    setStorage(methodKey(shop.value?.id), chosen)
+    await coupon.load()
+  }
+
+  /** A remembered method is used only while the shop still offers it, with its current record. */
+  async function restoreOrderChoices(): Promise<void> {
+    const id = shop.value?.id
+    const stored = getStorage<PaymentMethod>(methodKey(id))
+    if (stored && typeof stored === 'object') {
+      const fresh = methods.value.find((row) => sameMethod(row, stored))
+      if (fresh) await applyPaymentMethod(withDisplayName(fresh, currentLocale()))
+      else removeStorage(methodKey(id))
+    }
+    const storedRemark = getStorage<unknown>(remarkKey(id))
+    if (typeof storedRemark === 'string' && storedRemark !== '') remark.value = storedRemark
+  }
+
+  async function show(): Promise<void> {
+    if (!infoBase.value) return
+    const run = ++showRun
+    const current = () => run === showRun
+    showLoading({ title: t('common.loading'), mask: true })
+    address.clearChoice()
+    shop.value = getStorage<ShopInfo>('shopInfo') ?? null
+    const shopId = shop.value?.id
+    try {
+      const methodList = dataOf(await fetchPaymentMethods({ shop_id: shopId! }))
+      if (!current()) return
+      methods.value = Array.isArray(methodList?.data) ? methodList.data : []
+      const fresh = method.value && methods.value.find((row) => sameMethod(row, method.value!))
+      method.value = fresh ? withDisplayName(fresh, currentLocale()) : null
+      const cart = dataOf(await fetchCartList({ shop_id: shopId! }))
+      if (!current()) return
+      lines.value = Array.isArray(cart?.list) ? cart.list : []
+      await address.load()
+      if (!current()) return
+      await restoreOrderChoices()
+      if (!current()) return
+      await coupon.load()
+      if (current()) hideLoading()
+    } catch (err) {
+      if (!current()) return
+      hideLoading()
+      // The backend client has acted on an expired sign-in or a closed shop.
+      if (hasCode(err as ApiResponse, ApiResultCode.SessionExpired)) return
+      if (hasCode(err as ApiResponse, ApiResultCode.AccessDenied)) return
+      log('error', SOURCE, 'onShow error:', err)
+      reportCaughtError(err, SOURCE, {
+        lifecycle: 'onShow',
+        shopInfo: shop.value,
+        hasAddress: address.chosen.value !== null,
+      })
+      showToast({ title: t('showToast.loadFailed'), icon: 'none', duration: LEAVE_MS })
+      leave()
+    }
+  }
+
+  function openPicker(): void {
+    pickerShown.value = true
+  }
+
+  function confirmRemark(text: string): void {
+    remarkShown.value = false
+    if (text === '') return
+    remark.value = text
+    setStorage(remarkKey(shop.value?.id), text)
+  }
+
+  function orderRequest(): OrderRequest {
+    const current = shop.value
+    const chosen = method.value
+    return {
+      shop_id: current?.id ?? '',
+      order_type: '1',
+      address_id: address.chosen.value?.id ?? '',
+      shop_name: current?.chinese_name ?? '',
+      order_discount: orderDiscountOf(chosen),
+      payment_method_name: chosen ? chosen.display_name || chosen.name || '' : '',
+      remark: remark.value === t('placeholder.notes') ? '' : remark.value,
+      items: items.value,
+      coupon_id: coupon.chosen.value?.id ?? null,
+      idempotency_key: orderKey,
+    }
+  }
+
+  function orderPlaced(shopId: unknown): void {
+    placed.value = true
+    removeStorage(methodKey(shopId))
+    removeStorage(remarkKey(shopId))
+    address.forget()
+    setStorage(`cart_cleared_${String(shopId)}`, true)
+    orderKey = newOrderKey()
+    showToast({ title: t('order.orderSucceeded'), icon: 'success', mask: true, duration: LEAVE_MS })
+    later(() => switchTab(ORDERS_TAB).catch((err: unknown) => log('error', SOURCE, '切换订单页失败', err)))
+  }
+
+  /** Locked from the tap until the answer, and after success until the page is left. */
+  async function submitOrder(): Promise<void> {
+    if (submitLocked.value) return
+    const stored = getStorage<ShopInfo>('shopInfo')
+    if (stored && stored.can_access === 0) {
+      showToast({ title: t('showToast.accessDenied'), icon: 'none', duration: LEAVE_MS })
+      later(() => switchTab(SHOPS_TAB).catch((err: unknown) => log('error', SOURCE, '切换首页失败', err)))
+      return
+    }
+    const request = orderRequest()
+    if (request.address_id === '') {
+      showToast({ title: t('placeholder.addaddress'), icon: 'none' })
+      return
+    }
+    if (request.payment_method_name === '' && methods.value.length > 0) {
+      openPicker()
+      return
+    }
+    placing.value = true
+    showLoading({ title: t('common.nextorder'), mask: true })
+    try {
+      const res = await createOrder(request)
+      hideLoading()
+      if (hasCode(res, ApiResultCode.Success)) orderPlaced(request.shop_id)
+      else showRefusal(res)
+    } catch (err) {
+      hideLoading()
+      log('error', SOURCE, '下单失败:', err)
+      // A raised answer has been shown by the backend client; a lost connection is shown here.
+      if (err instanceof HttpError) showToast({ title: err.message, icon: 'none' })
+    } finally {
+      placing.value = false
+    }
+  }
+
+  function unload(): void {
+    showRun++
+    timers.forEach(clearTimeout)
+  }
+
+  return {
+    shop,
+    methods,
+    method,
+    remark,
+    pickerShown,
+    remarkShown,
+    placing,
+    submitLocked,
+    rows,
+    total,
+    pricesHidden,
+    methodText,
+    address,
+    coupon,
+    load,
+    show,
+    unload,
+    openPicker,
+    applyPaymentMethod,
+    confirmRemark,
+    submitOrder,
+  }
+}
