@@ -205,6 +205,17 @@ describe('back with no page below', () => {
     expect(routesOf()).toEqual(expected)
   })
 
+  it.each([
+    ['a lone page that is not the fallback', '/page/untitled', '/tab/a', 'true'],
+    ['the fallback page itself', '/page/untitled', '/page/untitled', 'false'],
+  ])('the system navigation bar of %s offers back accordingly', async (_name, url, fallback, arrow) => {
+    router.setBackFallback(() => fallback)
+    await router.reLaunch(url)
+    await settle()
+    const bar = wrapper!.find(`.page-host[data-route="${url.slice(1)}"] van-nav-bar-stub`)
+    expect(bar.attributes('leftarrow')).toBe(arrow)
+  })
+
   it('fails when the lone page is the fallback itself', async () => {
     router.setBackFallback(() => '/page/x')
     await router.reLaunch('/page/x')

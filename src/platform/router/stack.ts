@@ -170,6 +170,13 @@ export function setBackFallback(pick: () => string): void {
   backFallback = pick
 }
 
+/** A back action leads somewhere: a page below, or the fallback for a lone page that is not a tab. */
+export function hasBackTarget(): boolean {
+  const lowest = stack[0]
+  if (!lowest) return false
+  return stack.length > 1 || (!isTab(lowest) && parseUrl(backFallback()).route !== lowest.route)
+}
+
 /**
  * Closes `delta` pages (1 unless a whole number of at least 1). Going back past the lowest page
  * opens the back fallback, unless that lowest page is a tab page or the fallback itself.
