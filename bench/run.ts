@@ -11,7 +11,8 @@ import { buildServer } from '../server/app'
 import { serveApp } from '../server/static'
 import { benchPages } from './pages'
 import { measureStartPair, type StartPair } from './lighthouse'
-import { table, type Series } from './report'
+import { median, table, type Series } from './report'
+import { measureCatalogue } from './catalogue'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const APP_DIR = 'dist-bench/app'
@@ -62,3 +63,11 @@ console.log(`\n${report}`)
 mkdirSync('dist-bench', { recursive: true })
 writeFileSync('dist-bench/results.json', JSON.stringify(Object.fromEntries(results), null, 2))
 writeFileSync('dist-bench/results.md', report)
+
+// Area benchmarks with measurements of their own.
+const catalogue = await measureCatalogue()
+const spread = (values: number[]) => `${median(values)} ms (${Math.min(...values)}–${Math.max(...values)})`
+console.log('\nCatalogue tab, 4× CPU, Lighthouse mobile network, 300 ms backend')
+console.log(`  cold opening to tree painted    ${spread(catalogue.coldMs)}`)
+console.log(`  second opening, from the cache  ${spread(catalogue.secondMs)}`)
+console.log(`  banner, tree and theme requests on the second opening: ${catalogue.secondLoads.join(', ')}`)
