@@ -59,11 +59,13 @@ const OPTIONS: Record<string, object> = {
   'pages/category/index': { tabIndex: 1, noScroll: true, reachBottomDistance: 50 },
   // The current-order tab scrolls inside its own list (its page's rule), as the catalogue does.
   'pages/currentorder/index': { tabIndex: 2, title: '', noScroll: true },
-  'pages/order/index': { tabIndex: 3 },
+  // The orders tab and the order detail scroll inside their own areas.
+  'pages/order/index': { tabIndex: 3, noScroll: true },
   'pages/me/index': { tabIndex: 4 },
   'pages_common/agreement/index': { systemNavBar: true },
   'pages_common/about/about': { systemNavBar: true, navBarBackground: '#ffffff', title: '' },
   'pages_order/confirm/index': { noScroll: true },
+  'pages_order/orderDetail/index': { noScroll: true },
   'pages_me/points/index': {
     systemNavBar: true,
     navBarBackground: '#ffffff',

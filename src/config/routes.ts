@@ -42,7 +42,7 @@ export const routes: readonly RouteOptions[] = [
     noScroll: true,
     load: () => import('../pages/currentorder/index.vue'),
   },
-  { path: 'pages/order/index', tabIndex: 3, load: () => import('../pages/order/index.vue') },
+  { path: 'pages/order/index', tabIndex: 3, noScroll: true, load: () => import('../pages/order/index.vue') },
   { path: 'pages/me/index', tabIndex: 4, load: () => import('../pages/me/index.vue') },
   { path: 'pages_login/index', load: () => import('../pages_login/index.vue') },
   { path: 'pages_login/bind', load: () => import('../pages_login/bind.vue') },
@@ -74,6 +74,7 @@ export const routes: readonly RouteOptions[] = [
   { path: 'pages_order/address/index', load: () => import('../pages_order/address/index.vue') },
   {
     path: 'pages_order/orderDetail/index',
+    noScroll: true,
     load: () => import('../pages_order/orderDetail/index.vue'),
   },
   {
