@@ -57,6 +57,20 @@ describe('committing card steps', () => {
     ])
   })
 
+  it('saves goods that carry their own shop in that shop, one pending save per shop and goods', async () => {
+    const calls = saves()
+    const c = commit({ delay: 500, shopIdOf: (g) => g.shop_id })
+    const a = goods(1, { shop_id: 4 })
+    step(c, a)
+    step(c, a)
+    step(c, goods(1, { shop_id: 1 }))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls.map((call) => call.body)).toEqual([
+      { goods_id: 1, shop_id: 4, num: 12 },
+      { goods_id: 1, shop_id: 1, num: 6 },
+    ])
+  })
+
   it('sends what still waits when the page hides (flush)', async () => {
     const calls = saves()
     const c = commit({ delay: 500 })
