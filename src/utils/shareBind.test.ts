@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ bindSharedShop: vi.fn(), fetchShopShareInfo: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const router = vi.hoisted(() => ({
+  redirectTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+
+vi.mock('@/api/user', () => api)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/router', async (load) => ({ ...(await load<object>()), ...router }))
+
+const { accessApplicationUrl, cleanShareRecord, createShareBinding, parseScene, shareRecordOfQuery } =
+  await import('./shareBind')
+const { getStorage, setStorage } = await import('@/platform/storage')
+const { encodeShareCode } = await import('./encrypt')
+const { t } = await import('./i18n')
+
+const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+const toasts = () => ui.showToast.mock.calls.map(([o]) => o)
+
+function host() {
+  return {
+    refreshShopList: vi.fn(() => Promise.resolve()),
+    adoptShop: vi.fn(),
+    loadShopData: vi.fn(() => Promise.resolve(true)),
+    switchCatalogueShop: vi.fn(() => Promise.resolve()),
+    showPromoterWelcome: vi.fn(),
+    checkActivityPopup: vi.fn(),
+  }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  setStorage('token', 'demo-token')
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('share entries of a query', () => {
+  it('reads a scene text of "key=value" pieces, dropping the malformed ones', () => {
+    expect(parseScene(encodeURIComponent('s=12,c=7,x,a=b=c'))).toEqual({ s: '12', c: '7' })
+    expect(cleanShareRecord(shareRecordOfQuery({ scene: encodeURIComponent('s=12,c=7') }))).toEqual({
+      is_share: '1',
+      shop_id: '12',
+      cuid: '7',
+    })
+  })
+
+  it.each([
+    ['a promoter first', { is_share: '1', shop_id: '5', pid: '3', cuid: '7' }, { pid: '3' }],
+    ['the customer without a promoter', { is_share: '1', shop_id: '5', cuid: '7' }, { cuid: '7' }],
+    ['user_id as the promoter', { r: '1', s: '5', user_id: '9' }, { pid: '9' }],
+  ])('takes %s from a share query', (_case, query, sharer) => {
+    expect(cleanShareRecord(shareRecordOfQuery(query))).toEqual({ is_share: '1', shop_id: '5', ...sharer })
+  })
+
+  it('decodes the share code of a share link', async () => {
+    const enc = await encodeShareCode({ is_share: 1, shop_id: 5, cuid: 8 })
+    expect(cleanShareRecord(shareRecordOfQuery({ enc }))).toEqual({ is_share: '1', shop_id: '5', cuid: '8' })
+  })
+
+  it('is no share entry without a share mark', () => {
+    expect(shareRecordOfQuery({ shop_id: '5' })).toBeNull()
+    expect(shareRecordOfQuery({ is_share: '0', shop_id: '5' })).toBeNull()
+  })
+
+  it('keeps only checked values: digit ids, flags "1", app routes, no promoter 0', () => {
+    expect(
+      cleanShareRecord({
+        is_share: 1,
+        shop_id: '5&x=1',
+        pid: 0,
+        cuid: ' 7 ',
+        is_new: '1',
+        is_hot: 'yes',
+        path: 'https://evil.test/',
+        token: 'x',
+      }),
+    ).toEqual({ is_share: '1', cuid: '7', is_new: '1' })
+    expect(cleanShareRecord({ shop_id: 5, path: '/page_category/list/index' })).toEqual({
+      shop_id: '5',
+      path: '/page_category/list/index',
+    })
+  })
+
+  it('encodes every value of the access application route', () => {
+    expect(accessApplicationUrl({ shop_id: '3', is_share: '1', cuid: '7' })).toBe(
+      '/pages_me/merchant/share/index?shop_id=3&is_share=1&cuid=7',
+    )
+  })
+})
+
+describe('getShareBind', () => {
+  const record = { is_share: '1', shop_id: '5', cuid: '7' }
+  const listed = (row: object) => setStorage('shoplist', [{ id: 5, chinese_name: '五', ...row }])
+
+  it('sends a signed-out customer to sign in once, keeping the share and the page', async () => {
+    localStorage.removeItem('token')
+    const binding = createShareBinding(host())
+    expect(await binding.getShareBind({ ...record, user_id: '9' })).toBe('signIn')
+    expect(await binding.getShareBind(record)).toBe('signIn')
+    expect(getStorage('shareInfo')).toEqual({ ...record, user_id: '9' })
+    expect(getStorage('loginRedirect')).toMatchObject({
+      url: '/pages/category/index?is_share=1&shop_id=5&cuid=7',
+      method: 'reLaunch',
+    })
+    expect(router.reLaunch).toHaveBeenCalledTimes(1)
+    expect(api.fetchShopShareInfo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['bind_status 1', { bind_status: 1 }, {}],
+    ['the listed row when bind_status is null', { bind_status: null }, { is_bound: true }],
+  ])('shows a shop bound by %s without binding', async (_case, info, row) => {
+    listed(row)
+    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, ...info }))
+    const h = host()
+    await createShareBinding(h).getShareBind(record)
+    expect(api.bindSharedShop).not.toHaveBeenCalled()
+    expect(h.adoptShop).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }))
+    expect(h.loadShopData).toHaveBeenCalledWith(5)
+  })
+
+  it('binds a public shop that is only listed, so that the sharer is recorded', async () => {
+    listed({ is_bound: false })
+    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: null }))
+    api.bindSharedShop.mockResolvedValue(ok({ code: 1, id: 5, chinese_name: '五' }))
+    const h = host()
+    await createShareBinding(h).getShareBind(record)
+    expect(api.bindSharedShop).toHaveBeenCalledWith({ shop_id: '5', is_share: '1', cuid: '7' })
+    expect(h.adoptShop).toHaveBeenCalledWith(expect.objectContaining({ id: 5, is_bound: true }), {
+      fresh: true,
+    })
+    expect(toasts()).toContainEqual({ title: t('showToast.shopBindSuccess'), icon: 'success' })
+    vi.advanceTimersByTime(1500)
+    expect(h.checkActivityPopup).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a promoter who serves', false, [], true],
+    [
+      'a disabled promoter',
+      true,
+      [{ title: t('showToast.shopBindSuccessPromoterDisabled'), icon: 'none', duration: 3000 }],
+      false,
+    ],
+  ])('greets %s instead of the success toast', async (_case, disabled, shown, greeted) => {
+    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
+    api.bindSharedShop.mockResolvedValue(ok({ code: 1, id: 5, promoter_disabled: disabled }))
+    const h = host()
+    await createShareBinding(h).getShareBind({ is_share: '1', shop_id: '5', pid: '3' })
+    expect(toasts()).toEqual(shown)
+    expect(h.showPromoterWelcome).toHaveBeenCalledTimes(greeted ? 1 : 0)
+  })
+
+  it('changes nothing when the bound shop is neither answered nor listed', async () => {
+    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
+    api.bindSharedShop.mockResolvedValue(ok(null))
+    const h = host()
+    await createShareBinding(h).getShareBind(record)
+    expect(toasts()).toEqual([{ title: t('showToast.shopBindFailed'), icon: 'none' }])
+    expect(h.adoptShop).not.toHaveBeenCalled()
+  })
+
+  it('leaves for the shops tab 2000 ms after a refused binding', async () => {
+    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
+    api.bindSharedShop.mockResolvedValue({ code: 10011, msg: '', data: null })
+    await createShareBinding(host()).getShareBind(record)
+    expect(toasts()).toEqual([{ title: t('showToast.accessDenied'), icon: 'none', duration: 2000 }])
+    vi.advanceTimersByTime(2000)
+    expect(router.switchTab).toHaveBeenCalledWith('/pages/home/index')
+  })
+
+  it('sends an unbound customer of a private shop to the application, keeping the share', async () => {
+    setStorage('shareInfo', record)
+    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 2, bind_status: 0 }))
+    await createShareBinding(host()).getShareBind(record)
+    expect(router.redirectTo).toHaveBeenCalledWith(
+      '/pages_me/merchant/share/index?shop_id=5&is_share=1&cuid=7',
+    )
+    expect(api.bindSharedShop).not.toHaveBeenCalled()
+    expect(getStorage('shareInfo')).toEqual(record)
+  })
+
+  it('lets one run through at a time, and tells a transport failure from a raised answer', async () => {
+    let fail!: (err: unknown) => void
+    api.fetchShopShareInfo.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    const binding = createShareBinding(host())
+    const first = binding.getShareBind(record)
+    expect(await binding.getShareBind(record)).toBe('skipped')
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    fail(new TypeError('Failed to fetch'))
+    await first
+    expect(toasts()).toEqual([{ title: t('showToast.networkError'), icon: 'none' }])
+
+    api.fetchShopShareInfo.mockRejectedValueOnce({ code: 10001, msg: '店铺不存在' })
+    await binding.getShareBind(record)
+    expect(toasts()).toHaveLength(1)
+  })
+})
