@@ -11,4 +11,7 @@ export interface BenchPage {
 /** The demo customer, signed in, in Chinese. */
 export const signedIn = { token: DEMO_TOKEN, locale: 'zh' }
 
-export const benchPages: BenchPage[] = [{ name: 'login page', path: '/pages_login/index' }]
+export const benchPages: BenchPage[] = [
+  { name: 'login page', path: '/pages_login/index' },
+  { name: 'shops tab', path: '/pages/home/index', storage: signedIn },
+]

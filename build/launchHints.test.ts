@@ -47,6 +47,12 @@ describe('launch hints', () => {
     ],
     ['English for a language without a table', {}, 'ja-JP', '/assets/en-1.js'],
     ['Chinese when the browser names none', { locale: 'not json' }, '', '/assets/zh-1.js'],
+    [
+      'the browser language when the stored one names a property',
+      { locale: '"__proto__"' },
+      'de-AT',
+      '/assets/de-1.js',
+    ],
   ])('preload the table of %s', (_case, storage, language, table) => {
     expect(run({ path: '/pages/home/index', storage: { ...signedIn, ...storage }, language })[0]).toBe(
       `modulepreload ${table}`,

@@ -13,8 +13,9 @@ export interface LaunchHintsOptions {
   pagesRoot: string
   /** The module whose dynamic imports are the message tables, one per locale code. */
   tableLoader: string
-  /** The route opened when the address names none, and the one a signed-out start opens. */
+  /** The route opened when the address names none. */
   entryRoute: string
+  /** The route a signed-out start opens. */
   loginRoute: string
   /** Images the first render of a route shows at once (its largest paint), by route. */
   images?: Record<string, string[]>
@@ -38,18 +39,19 @@ export interface HintMap {
 export function hintScript(map: HintMap): string {
   return `(function(m){try{
 var d=document,h=d.head;
+function has(o,k){return typeof k==='string'&&Object.prototype.hasOwnProperty.call(o,k)}
 function get(k){try{return JSON.parse(localStorage.getItem(k))}catch(e){}}
 function add(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';else l.fetchPriority='high';h.appendChild(l)}
 var code=get('locale');
-if(typeof code!=='string'||!m.tables[code]){var s=(navigator.language||'').toLowerCase();code=s?s.split('-')[0].split('_')[0]:'zh';if(!m.tables[code])code='en'}
+if(!has(m.tables,code)){var s=(navigator.language||'').toLowerCase();code=s?s.split('-')[0].split('_')[0]:'zh';if(!has(m.tables,code))code='en'}
 add('modulepreload',m.tables[code]);
 var route=get('token')?location.pathname.replace(/^\\/+/,'')||m.entry:m.login;
-var p=Object.prototype.hasOwnProperty.call(m.pages,route)&&m.pages[route];
+var p=has(m.pages,route)&&m.pages[route];
 if(!p)return;
 p.js.forEach(function(f){add('modulepreload',f)});
 p.css.forEach(function(f){add('preload',f,'style')});
 (p.img||[]).forEach(function(f){add('preload',f,'image')});
-}catch(e){}})(${JSON.stringify(map)})`
+}catch(e){}})(${JSON.stringify(map).replace(/</g, '\\u003c')})`
 }
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
