@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { recorded, topPage, useE2E } from './harness'
-import { api } from './cartSteps'
+import { api, fillCart } from './cartSteps'
 
 const e2e = useE2E()
 const LIST = 'page_category/list/index'
@@ -92,17 +92,23 @@ describe('goods slider on the detail page', () => {
     expect(await page.locator('.share-sheet__text').innerText()).toContain('<橙汁>')
   })
 
-  it('opens the goods list of the goods category from "browse same category"', async () => {
+  it('opens the goods list of the category from "browse same category", and shows the cart again on return', async () => {
+    await fillCart(e2e, 1, [{ goods_id: 6, num: 12 }])
     const page = await e2e.open(
       `/${DETAIL}?index=0&category_id=12&shop_id=1&shop_name=${encodeURIComponent('矿泉水')}&show_browse_category=1`,
       { signedIn: true, storage: { locale: 'zh', shopInfo: await shop1() } },
     )
     await currentSlide(page).waitFor()
     expect(e2e.requests(GOODS).map((r) => r.body)).toMatchObject([{ category_id: '12', shop_id: '1' }])
+    await expect.poll(() => currentSlide(page).locator('.goods-slide__count').innerText()).toBe('12')
     await currentSlide(page).locator('.goods-slide__browse').click()
     await topPage(page, LIST).locator('.goods-card[data-goods-id="6"]').waitFor()
     expect((await recorded(page, 'navigations')).at(-1).url).toBe(
       '/page_category/list/index?category_id=12&parent_category_id=12&child_category_id=12&shop_id=1',
     )
+    // The cart was emptied meanwhile: the slide's count goes with it.
+    await fillCart(e2e, 1, [])
+    await topPage(page, LIST).locator('.list-nav__back').click()
+    await expect.poll(() => currentSlide(page).locator('.goods-slide__count').count()).toBe(0)
   })
 })
