@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
-import { useE2E, topPage as top, waitForTop, tr } from './harness'
+import { useE2E, topPage as top, waitForTop, tr, recorded } from './harness'
 
 const e2e = useE2E()
 
@@ -173,7 +173,10 @@ describe('binding a third-party account', () => {
     // Signed out, so that the load check decides, not the show handler's stored sign-in.
     const { page } = await openLogin()
     await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_login/bind?unionid=only'))
-    await waitForTop(page, 'pages/home/index')
+    // Signed out, the shops tab may hand over to the login page at once: read the switch itself.
+    await expect
+      .poll(() => recorded(page, 'navigations'))
+      .toContainEqual({ method: 'switchTab', url: '/pages/home/index' })
     expect(await e2e.storage(page, 'token')).toBeUndefined()
   })
 })
