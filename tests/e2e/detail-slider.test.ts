@@ -34,9 +34,8 @@ const currentPlace = (page: Page) =>
   slides(page).evaluateAll((all) => all.findIndex((el) => el.classList.contains('is-current')))
 
 /** A finger drawn across the text of the slide, from right to left (negative) or back. */
-async function swipe(page: Page, distance: number) {
+async function swipe(page: Page, distance: number, y = 640) {
   const cdp = await page.context().newCDPSession(page)
-  const y = 640
   const from = distance < 0 ? 320 : 70
   const at = (x: number) => ({ touchPoints: [{ x, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(from) })
@@ -64,6 +63,34 @@ describe('goods slider on the detail page', () => {
     await expect.poll(() => currentSlide(page).getAttribute('data-goods-id')).toBe('200')
     // The list page's one request; the detail page took the list from the cache.
     expect(e2e.requests(GOODS)).toHaveLength(1)
+  })
+
+  it('goes on to the next goods by a swipe of more than 50 px past the last image, not of 50 px', async () => {
+    const page = await openFromList(3)
+    const IMAGE_Y = 240
+    await swipe(page, -50, IMAGE_Y)
+    // A move would show at once: the current goods changes when the finger lifts.
+    expect(await currentSlide(page).getAttribute('data-goods-id')).toBe('3')
+    await swipe(page, -120, IMAGE_Y)
+    await expect.poll(() => currentSlide(page).getAttribute('data-goods-id')).toBe('4')
+    await expect.poll(() => currentPlace(page)).toBe(1)
+    await swipe(page, 120, IMAGE_Y)
+    await expect.poll(() => currentSlide(page).getAttribute('data-goods-id')).toBe('3')
+  })
+
+  it("hides a visitor's amounts and answers the visitor's steps with a toast, saving nothing", async () => {
+    const page = await e2e.open(`/${DETAIL}?index=0&category_id=11&shop_id=1&shop_name=x`, {
+      signedIn: true,
+      storage: { locale: 'zh', shopInfo: { ...(await shop1()), sell_num: 0 } },
+    })
+    await currentSlide(page).waitFor()
+    expect(await currentSlide(page).locator('.goods-slide__now').innerText()).toBe('€***')
+    await currentSlide(page).locator('.goods-slide__plus').click()
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
+      .toContain('游客只能查看')
+    expect(await currentSlide(page).locator('.goods-slide__count').count()).toBe(0)
+    expect(e2e.requests(SAVE)).toEqual([])
   })
 
   it('sends one save for three quick plus taps, and the list shows the new count on return', async () => {
