@@ -62,9 +62,11 @@ describe('goods stand-in', () => {
   })
 
   it('serves the generated pictures and nothing else under their path', async () => {
-    const picture = await standIn.app.inject({ method: 'GET', url: '/img/goods/1.svg' })
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect(picture.body).toContain('<svg')
-    expect((await standIn.app.inject({ method: 'GET', url: '/img/goods/..%2Fx.svg' })).statusCode).toBe(404)
+    const picture = await standIn.app.inject({ method: 'GET', url: '/img/goods/1.png' })
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    const category = await standIn.app.inject({ method: 'GET', url: '/img/category/11.svg' })
+    expect(category.body).toContain('<svg')
+    expect((await standIn.app.inject({ method: 'GET', url: '/img/goods/..%2Fx.png' })).statusCode).toBe(404)
   })
 })

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Area } from '../area'
 import type { Db } from '../db'
 import { ok } from '../reply'
+import { goodsPicturePng } from './goodsPicture'
 
 /** Category of the large benchmark seed (shop 1), present only when `VORN_BENCH_GOODS` is set. */
 export const BENCH_CATEGORY_ID = 19
@@ -345,7 +346,7 @@ export function seedGoods(db: Db): void {
           : typeof g.spec_json === 'string'
             ? g.spec_json
             : JSON.stringify(g.spec_json),
-      img_url: `/img/goods/${g.id}.svg`,
+      img_url: `/img/goods/${g.id}.png`,
       code: `G${String(g.id).padStart(5, '0')}`,
       bar_code: `69${String(g.id).padStart(11, '0')}`,
       spec: Array.isArray(g.spec_json) ? '' : `${g.wrap_num} × 1`,
@@ -451,24 +452,24 @@ export const goodsArea: Area = {
 
     app.get('/img/:kind/:file', async (request, reply) => {
       const { kind, file } = request.params as { kind: string; file: string }
-      const match = /^(\d{1,9})\.svg$/.exec(file)
-      if ((kind !== 'goods' && kind !== 'category') || !match) return reply.code(404).send()
-      return reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', 'public, max-age=86400')
-        .send(pictureSvg(kind, Number(match[1])))
+      const goods = kind === 'goods' ? /^(\d{1,9})\.png$/.exec(file) : null
+      const category = kind === 'category' ? /^(\d{1,9})\.svg$/.exec(file) : null
+      if (!goods && !category) return reply.code(404).send()
+      reply.header('cache-control', 'public, max-age=86400')
+      if (goods) return reply.header('content-type', 'image/png').send(goodsPicturePng(Number(goods[1])))
+      return reply.header('content-type', 'image/svg+xml').send(pictureSvg(Number(category![1])))
     })
   },
 }
 
-/** A small drawing of our own: a tinted tile with a bottle or a box and the number. */
-export function pictureSvg(kind: 'goods' | 'category', id: number): string {
+/** A category picture of our own: a tinted tile with a bottle or a box and the number. */
+export function pictureSvg(id: number): string {
   const hue = (id * 47) % 360
   const shape =
     id % 2 === 0
       ? `<rect x="70" y="60" width="60" height="90" rx="8" fill="hsl(${hue},55%,45%)"/>`
       : `<path d="M88 40h24v22l14 18v70a8 8 0 0 1-8 8H82a8 8 0 0 1-8-8V80l14-18z" fill="hsl(${hue},55%,45%)"/>`
-  const label = kind === 'goods' ? `#${id}` : `C${id}`
+  const label = `C${id}`
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
     `<rect width="200" height="200" fill="hsl(${hue},60%,90%)"/>${shape}` +

@@ -45,8 +45,18 @@ export function windowHeight(): number {
   return globalThis.innerHeight ?? 0
 }
 
-function scrollerOf(el: Element | null | undefined): HTMLElement | null {
+/** The scroll container of the page that holds the element. */
+export function pageScroller(el: Element | null | undefined): HTMLElement | null {
   return (el?.closest(PAGE_SCROLLER) as HTMLElement | null) ?? null
+}
+
+const scrollerOf = pageScroller
+
+/** The element's distance from the top of its page's content, in px. */
+export function offsetInPage(el: Element | null | undefined): number {
+  const scroller = pageScroller(el)
+  if (!el || !scroller) return 0
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
 }
 
 /** The scroll offset of the page that holds the element (0 outside a page). */

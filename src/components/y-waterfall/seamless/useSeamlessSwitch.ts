@@ -16,7 +16,7 @@ export interface GoodsSectionsLike {
 export interface SwitchOptions {
   root: Ref<HTMLElement | null>
   /** The shown section (class "current-section"). */
-  section: Ref<HTMLElement | null>
+  section: Readonly<Ref<HTMLElement | null>>
   list: () => GoodsSectionsLike
   useSkeleton: () => boolean
   /** The parent's load failed: end any switch. */
