@@ -38,7 +38,7 @@ export async function measureGoodsScroll(): Promise<GoodsScrollResult> {
   process.env.VORN_BENCH_GOODS = String(GOODS)
   const { buildServer } = await import('../server/app')
   const { BENCH_CATEGORY_ID } = await import('../server/areas/goods')
-  const { app } = await buildServer({ staticDir: OUT_DIR })
+  const { app } = await buildServer({ staticDir: dir })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: chromiumPath() })
@@ -160,9 +160,8 @@ export async function measureGoodsScroll(): Promise<GoodsScrollResult> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const result = await measureGoodsScroll()
-  console.log('\nGoods list, 2,000 goods, 4× CPU throttling')
+export function printGoodsScroll(result: GoodsScrollResult): void {
+  console.log(`\nGoods list, ${result.goods} goods in one category, 4× CPU throttling`)
   console.log(`  first render            ${result.renderMs} ms`)
   console.log(`  cards on first screen   ${result.cardsOnFirstScreen}`)
   console.log(
@@ -173,3 +172,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   )
   console.log(`  JS heap after scroll    ${result.heapMb} MB`)
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) printGoodsScroll(await measureGoodsScroll())

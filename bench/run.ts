@@ -13,6 +13,7 @@ import { benchPages } from './pages'
 import { measureStartPair, type StartPair } from './lighthouse'
 import { median, table, type Series } from './report'
 import { measureCatalogue } from './catalogue'
+import { measureGoodsScroll, printGoodsScroll } from './goodsScroll'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const APP_DIR = 'dist-bench/app'
@@ -71,3 +72,5 @@ console.log('\nCatalogue tab, 4× CPU, Lighthouse mobile network, 300 ms backend
 console.log(`  cold opening to tree painted    ${spread(catalogue.coldMs)}`)
 console.log(`  second opening, from the cache  ${spread(catalogue.secondMs)}`)
 console.log(`  banner, tree and theme requests on the second opening: ${catalogue.secondLoads.join(', ')}`)
+
+printGoodsScroll(await measureGoodsScroll(APP_DIR))
