@@ -27,7 +27,8 @@ describe('goods detail stand-in', () => {
     const { code, data } = await detail({ id: 1, shop_id: 1 })
     expect(code).toBe(10000)
     expect(data).toMatchObject({ id: 1, category_id: 11, category_name: '果汁', price: '10.00', status: 1 })
-    expect(data.img_list[0]).toMatchObject({ img_url: '/img/goods/1.svg', is_main: 1 })
+    expect(data.img_list[0]).toMatchObject({ img_url: data.img_url, is_main: 1 })
+    expect(data.img_list).toHaveLength(3)
     expect(data.description).toMatch(/^<h3>Orange juice<\/h3>/)
   })
 

@@ -35,8 +35,8 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 function imagesOf(row: DetailRow) {
   return [
     { img_url: row.img_url, is_main: 1, sort: 0 },
-    { img_url: `/img/goods/${row.id + 1000}.svg`, is_main: 0, sort: 2 },
-    { img_url: `/img/goods/${row.id + 2000}.svg`, is_main: 0, sort: 1 },
+    { img_url: `/img/goods/${row.id + 1000}.png`, is_main: 0, sort: 2 },
+    { img_url: `/img/goods/${row.id + 2000}.png`, is_main: 0, sort: 1 },
   ]
 }
 
