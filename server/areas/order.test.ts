@@ -144,10 +144,12 @@ describe('createOrder', () => {
       method: 'POST',
       headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
       body: JSON.stringify(order({ idempotency_key: 'k-1' })),
-    }).then(
-      () => 'answered',
-      () => 'lost',
-    )
+    })
+      .then((res) => res.json())
+      .then(
+        () => 'answered',
+        () => 'lost',
+      )
     expect(lost).toBe('lost')
     const retry = await post('/client/order/createOrder', order({ idempotency_key: 'k-1' }))
     expect(retry.code).toBe(10000)

@@ -384,7 +384,11 @@ export function seedOrderArea(db: Db): void {
 
 // --- routes ----------------------------------------------------------------------------------
 
-function testControls(app: FastifyInstance, ctx: AreaContext, state: { losingAnswers: number }) {
+function testControls(
+  app: FastifyInstance,
+  ctx: AreaContext,
+  state: { losingAnswers: number; seededUpTo: number },
+) {
   // Replaces a shop's payment methods: [{name, foreign_name?, discount?}].
   app.post('/__test/payment-methods', async (request) => {
     const body = bodyOf(request)
@@ -432,9 +436,12 @@ function testControls(app: FastifyInstance, ctx: AreaContext, state: { losingAns
     state.losingAnswers = Math.max(0, Number(bodyOf(request).times ?? 1) || 0)
     return { ok: true }
   })
+  // The orders placed since the start or the last reset, with their lines.
   app.get('/__test/orders', async (request) => {
     const userId = idOf((request.query as Row).user_id) ?? 1
-    const orders = ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Row[]
+    const orders = ctx.db
+      .prepare('SELECT * FROM orders WHERE user_id = ? AND id > ? ORDER BY id')
+      .all(userId, state.seededUpTo) as Row[]
     const items = ctx.db.prepare('SELECT * FROM order_item WHERE order_id = ? ORDER BY id')
     return orders.map((order) => ({ ...order, items: items.all(order.id) }))
   })
@@ -446,8 +453,13 @@ export const orderArea: Area = {
   seed: seedOrderArea,
   routes(app, ctx) {
     const { db } = ctx
-    const state = { losingAnswers: 0 }
-    ctx.events.on('reset', () => (state.losingAnswers = 0))
+    const lastId = () =>
+      (db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number | null }).id ?? 0
+    const state = { losingAnswers: 0, seededUpTo: lastId() }
+    ctx.events.on('reset', () => {
+      state.losingAnswers = 0
+      state.seededUpTo = lastId()
+    })
 
     app.post('/client/order/getPaymentMethodList', async (request) => {
       const shopId = idOf(bodyOf(request).shop_id)
@@ -491,8 +503,11 @@ export const orderArea: Area = {
       }
       if (ctx.testMode && state.losingAnswers > 0) {
         state.losingAnswers--
+        // Headers and half a body, then the connection closes: a browser does not resend this on
+        // its own, as it would a request whose reused connection closed without a byte.
         reply.hijack()
-        request.raw.socket?.destroy()
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' })
+        reply.raw.write('{"code":', () => reply.raw.destroy())
         return reply
       }
       return ok(placed, '下单成功')

@@ -1,0 +1,374 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { pauseClock, recorded, topPage, tr, useE2E, waitForTop } from './harness'
+import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, textOf } from './cartSteps'
+
+const e2e = useE2E()
+
+const CONFIRM = 'pages_order/confirm/index'
+const ORDERS = 'pages/order/index'
+const CREATE = '/client/order/createOrder'
+const COUPONS = '/client/coupon/getAvailableCoupons'
+
+const clearRequests = () => fetch(`${e2e.baseUrl}/__test/requests/clear`, { method: 'POST' })
+const placedOrders = async (): Promise<any[]> => (await fetch(`${e2e.baseUrl}/__test/orders`)).json()
+const toasts = async (page: Page) => (await recorded(page, 'toasts')).map((toast) => toast.title)
+
+interface ConfirmOptions {
+  shopId?: number
+  info?: string
+  storage?: Record<string, unknown>
+  locale?: string
+}
+
+/** Opens the confirmation straight away, over a cart of the two fixture lines in shop 1. */
+async function openConfirm(options: ConfirmOptions = {}): Promise<Page> {
+  const shopId = options.shopId ?? 1
+  if (shopId === 1) await fillCart(e2e, 1, TWO_LINES)
+  const list = (await api(e2e, '/client/shop/getShopList')).data as any[]
+  const info = options.info ?? JSON.stringify({ shop_id: shopId, price: '125.50', discount: '12.00' })
+  await clearRequests()
+  const page = await e2e.open(`/${CONFIRM}?info=${encodeURIComponent(info)}`, {
+    signedIn: true,
+    locale: options.locale,
+    storage: {
+      locale: options.locale ?? 'zh',
+      shopInfo: list.find((shop) => shop.id === shopId),
+      shoplist: list,
+      ...options.storage,
+    },
+  })
+  await waitForTop(page, CONFIRM)
+  return page
+}
+
+const confirmPage = (page: Page) => topPage(page, CONFIRM)
+const amountRows = (page: Page) =>
+  confirmPage(page)
+    .locator('.order-confirm__amount')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [row.querySelector('.van-cell__title')!, row.querySelector('.van-cell__value')!].map((cell) =>
+          (cell as HTMLElement).innerText.trim(),
+        ),
+      ),
+    )
+const totalText = (page: Page) => textOf(page, '.order-confirm__total-value')
+const couponValue = (page: Page) => textOf(page, '.order-confirm__coupon .van-cell__value')
+const picker = (page: Page) => page.locator('.payment-method-picker')
+const couponRow = (page: Page, amount: string) =>
+  page.locator('.coupon-popup__row.is-coupon', { hasText: amount })
+
+/** Ticks a method in the picker and confirms it. */
+async function pickMethod(page: Page, name: string): Promise<void> {
+  await picker(page).locator('.payment-method-picker__row.is-method', { hasText: name }).click()
+  await picker(page).locator('.confirm-footer__right').click()
+  await picker(page).waitFor({ state: 'hidden' })
+}
+
+async function chooseCoupon(page: Page, amount: string): Promise<void> {
+  await confirmPage(page).locator('.order-confirm__coupon').click()
+  await couponRow(page, amount).click()
+  await page.locator('.coupon-popup').waitFor({ state: 'hidden' })
+}
+
+/** Two taps in one task: the second lands before any answer could. */
+const doubleTap = (button: Locator) =>
+  button.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+
+/** A finger drawn leftwards over a cell, once its popup has settled. */
+async function swipeLeft(page: Page, cell: Locator): Promise<void> {
+  await page
+    .locator('.address-popup')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  const box = (await cell.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const point = (x: number) => ({ touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...point(box.x + box.width - 20) })
+  for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...point(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('opening the confirmation', () => {
+  it('asks for methods, cart, addresses and coupons in turn and shows the amounts of the cart read', async () => {
+    // the hand-off says less than the cart holds: the cart read here counts
+    const page = await openConfirm({ info: JSON.stringify({ shop_id: 1, price: '1.00', discount: '0.00' }) })
+    await e2e.waitForRequests(COUPONS)
+    const paths = e2e.requests().map((r) => r.path)
+    expect(paths.filter((path) => /^\/client\/(order|cart|address|coupon)\//.test(path))).toEqual([
+      '/client/order/getPaymentMethodList',
+      '/client/cart/getCartList',
+      '/client/address/getAddressList',
+      COUPONS,
+    ])
+    expect(e2e.requests(COUPONS)[0]!.body).toMatchObject({ shop_id: 1, order_amount: 125.5 })
+    await expect
+      .poll(() => amountRows(page))
+      .toEqual([
+        ['商品金额', '137.50'],
+        ['商品折扣', '-12.00'],
+      ])
+    expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
+      'Bottega Rossi S.r.l.',
+    )
+    expect(await page.locator('.order-confirm__address .address-summary__tag').innerText()).toBe('默认')
+    await expect.poll(() => couponValue(page)).toBe('3张可用')
+    expect(await totalText(page)).toBe('€125.50')
+    expect(await textOf(page, '.order-confirm__remark .van-cell__value')).toBe(
+      await tr(page, 'placeholder.notes'),
+    )
+  })
+
+  it('reports a malformed hand-off and goes back', async () => {
+    const page = await openConfirm({ info: '{"price":' })
+    await expect.poll(() => toasts(page)).toEqual([await tr(page, 'showToast.loadFailed')])
+    const [report] = await e2e.waitForRequests('/client/log/reportError')
+    expect(report!.body).toMatchObject({
+      page: 'pages_order/confirm',
+      extra: { lifecycle: 'onLoad', params: { info: '{"price":' } },
+    })
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).map((n) => n.method), { timeout: 5000 })
+      .toContain('navigateBack')
+    expect(e2e.requests('/client/order/getPaymentMethodList')).toEqual([])
+  })
+
+  it('restores a remembered method with its current discount, names it with a blank, and drops a deleted address', async () => {
+    const page = await openConfirm({
+      locale: 'en',
+      storage: {
+        order_confirm_1: { id: 1, name: '银行转账', foreign_name: 'Bank transfer', discount: '50' },
+        order_confirm_address_1: {
+          id: 99,
+          company_name: 'Gone Ltd',
+          name: 'X',
+          phone: '1',
+          address: 'nowhere',
+        },
+        order_info_remark_1: 'leave at the door',
+      },
+    })
+    await expect
+      .poll(() => amountRows(page))
+      .toEqual([
+        ['Product Amount', '137.50'],
+        ['Product Discount', '-12.00'],
+        ['Bank transfer Discount', '10.5%'],
+        ['Bank transfer Discount Amount', '-13.18'],
+      ])
+    // the restored method's coupons first, then the page's own load, both at the method's amount
+    const asked = await e2e.waitForRequests(COUPONS, 2)
+    expect(asked.map((r) => (r.body as any).order_amount)).toEqual([112.32, 112.32])
+    expect(await totalText(page)).toBe('€112.32')
+    expect(await textOf(page, '.order-confirm__method .van-cell__value')).toBe('Bank transfer')
+    expect(await textOf(page, '.order-confirm__remark .van-cell__value')).toBe('leave at the door')
+    expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
+      'Bottega Rossi S.r.l.',
+    )
+    expect(await e2e.storage(page, 'order_confirm_address_1')).toBeUndefined()
+  })
+})
+
+describe('placing the order', () => {
+  it('asks for a method, applies its discount, a coupon and the remark, and places one order on a double tap', async () => {
+    await fillCart(e2e, 1, TWO_LINES)
+    const tab = await openTab(e2e, { clock: true })
+    await tab.locator('.cart-totals-bar__settle').click()
+    await waitForTop(tab, CONFIRM)
+    const page = tab
+    await e2e.waitForRequests(COUPONS)
+
+    // a coupon that the method's discount will put out of reach
+    await chooseCoupon(page, '20.00')
+    expect(await totalText(page)).toBe('€105.50')
+
+    await confirmPage(page).locator('.order-confirm__remark').click()
+    await page.locator('.order-remark-popup textarea').fill('ring twice')
+    await page.locator('.order-remark-popup .confirm-footer__right').click()
+    await expect.poll(() => textOf(page, '.order-confirm__remark .van-cell__value')).toBe('ring twice')
+
+    await clearRequests()
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await picker(page).waitFor()
+    expect(e2e.requests(CREATE)).toEqual([])
+    await pickMethod(page, '银行转账')
+    await expect
+      .poll(() => amountRows(page))
+      .toEqual([
+        ['商品金额', '137.50'],
+        ['商品折扣', '-12.00'],
+        ['银行转账折扣', '10.5%'],
+        ['银行转账折扣金额', '-13.18'],
+      ])
+    expect((await e2e.waitForRequests(COUPONS))[0]!.body).toMatchObject({ order_amount: 112.32 })
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'coupon.couponNotAvailable'))
+    await expect.poll(() => couponValue(page)).toBe('2张可用')
+    await chooseCoupon(page, '5.00')
+    expect(await couponValue(page)).toBe('-5.00')
+    expect(await totalText(page)).toBe('€107.32')
+    expect(await e2e.storage(page, 'order_confirm_1')).toMatchObject({ name: '银行转账', discount: '10.50' })
+
+    const lines = (await api(e2e, '/client/cart/getCartList', { shop_id: 1 })).data.list as any[]
+    await doubleTap(confirmPage(page).locator('.order-confirm__submit'))
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+    await pauseClock(page)
+    const created = e2e.requests(CREATE)
+    expect(created).toHaveLength(1)
+    expect(created[0]!.body).toEqual({
+      shop_id: 1,
+      order_type: '1',
+      address_id: 1,
+      shop_name: '维恩意大利批发',
+      order_discount: '10.50',
+      payment_method_name: '银行转账',
+      remark: 'ring twice',
+      items: lines.map((line) => ({
+        goods_id: line.goods_id,
+        goods_name: line.name,
+        num: line.num,
+        package_num: line.num / line.wrap_num,
+        price: line.price,
+        goods_discount: line.discount,
+        is_kickback: line.is_kickback,
+        remark: line.remark,
+        spec_value: line.spec_value,
+        category_id: line.category_id,
+      })),
+      coupon_id: 1,
+      idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
+    expect(await placedOrders()).toMatchObject([{ total_amount: '107.32', coupon_amount: '5.00' }])
+    expect(await e2e.storage(page, 'cart_cleared_1')).toBe(true)
+    for (const key of ['order_confirm_1', 'order_info_remark_1', 'order_confirm_address_1']) {
+      expect(await e2e.storage(page, key)).toBeUndefined()
+    }
+    // locked after success until the page is left
+    expect(await confirmPage(page).locator('.order-confirm__submit').isDisabled()).toBe(true)
+
+    expect(await topPage(page, CONFIRM).count()).toBe(1)
+    await page.clock.runFor(2000)
+    await waitForTop(page, ORDERS)
+
+    await clearRequests()
+    await page.locator('.tab-bar__item').nth(2).click()
+    await waitForTop(page, CURRENT_ORDER)
+    await page.locator('.cart-empty-state').waitFor()
+    expect(e2e.requests('/client/cart/getCartList')).toEqual([])
+  })
+
+  it('shows the text of a refused order, keeps the choices and marks nothing', async () => {
+    const page = await openConfirm({
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    await e2e.fault({ path: CREATE, code: 10001, msg: '库存不足', times: 1 })
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain('库存不足')
+    expect(await e2e.storage(page, 'cart_cleared_1')).toBeUndefined()
+    expect(await e2e.storage(page, 'order_confirm_1')).toMatchObject({ name: '银行转账' })
+    await expect.poll(() => confirmPage(page).locator('.order-confirm__submit').isEnabled()).toBe(true)
+    expect(await placedOrders()).toEqual([])
+  })
+
+  it('places one order when the answer is lost and the customer taps again', async () => {
+    const page = await openConfirm({
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1 }),
+    })
+    const submit = confirmPage(page).locator('.order-confirm__submit')
+    await submit.click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
+    expect(await e2e.storage(page, 'cart_cleared_1')).toBeUndefined()
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await submit.click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+    const [first, second] = e2e.requests(CREATE).map((r) => (r.body as any).idempotency_key)
+    expect(second).toBe(first)
+    expect(await placedOrders()).toHaveLength(1)
+    expect(await e2e.storage(page, 'cart_cleared_1')).toBe(true)
+  })
+
+  it('places an order in a shop without methods with empty method fields', async () => {
+    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
+    const page = await openConfirm({
+      shopId: 4,
+      info: JSON.stringify({ shop_id: 4, price: '1', discount: '0' }),
+    })
+    await e2e.waitForRequests(COUPONS)
+    expect(await confirmPage(page).locator('.order-confirm__method').count()).toBe(0)
+    await expect.poll(() => amountRows(page).then((rows) => rows.length)).toBe(1)
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    const [created] = await e2e.waitForRequests(CREATE)
+    expect(created!.body).toMatchObject({
+      shop_id: 4,
+      payment_method_name: '',
+      order_discount: '',
+      remark: '',
+    })
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+    expect(await e2e.storage(page, 'cart_cleared_4')).toBe(true)
+  })
+})
+
+describe('the address popup', () => {
+  const cells = (page: Page) => page.locator('.address-popup__cell')
+
+  it('chooses an address, and sets a default or deletes one only when the server agrees', async () => {
+    const page = await openConfirm()
+    await e2e.waitForRequests(COUPONS)
+    await confirmPage(page).locator('.order-confirm__address').click()
+    await expect.poll(() => cells(page).count()).toBe(2)
+
+    // choosing remembers the address for the shop
+    await cells(page).nth(1).locator('.address-popup__row').click()
+    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
+      'Distribuciones Sol S.L.',
+    )
+    expect(await e2e.storage(page, 'order_confirm_address_1')).toMatchObject({ id: 2 })
+
+    await confirmPage(page).locator('.order-confirm__address').click()
+    await e2e.fault({ path: '/client/address/setDefaultAddress', code: 10012, msg: '不能设置', times: 1 })
+    await swipeLeft(page, cells(page).nth(1))
+    await cells(page).nth(1).locator('.address-popup__default').click()
+    await expect.poll(() => toasts(page)).toContain('不能设置')
+    expect(e2e.requests('/client/address/getAddressList')).toHaveLength(1)
+
+    await swipeLeft(page, cells(page).nth(1))
+    await cells(page).nth(1).locator('.address-popup__default').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'common.saveSuccess'))
+    await e2e.waitForRequests('/client/address/getAddressList', 2)
+    // the new default comes first and offers only delete
+    await expect
+      .poll(() => textOf(page, '.address-popup__cell .address-summary__company'))
+      .toBe('Distribuciones Sol S.L.')
+    expect(await cells(page).nth(0).locator('.address-popup__default').count()).toBe(0)
+
+    // delete asks first; the chosen address goes with it
+    await swipeLeft(page, cells(page).nth(0))
+    await cells(page).nth(0).locator('.address-popup__delete').click()
+    const dialog = page.locator('.order-confirm__delete .confirm-dialog__panel')
+    await dialog.waitFor()
+    expect(await dialog.innerText()).toContain('确定要删除这个地址吗？')
+    await dialog.locator('.confirm-dialog__button').nth(1).click()
+    const [deleted] = await e2e.waitForRequests('/client/address/deleteAddress')
+    expect(deleted!.body).toMatchObject({ id: 2 })
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.deleteSuccessfully'))
+    await expect.poll(() => cells(page).count()).toBe(1)
+    await page.locator('.address-popup__close').click()
+    // the one left is not the default: nothing is chosen for the customer
+    expect(await textOf(page, '.order-confirm__address')).toBe(await tr(page, 'title.addAddress'))
+    expect(await e2e.storage(page, 'order_confirm_address_1')).toBeUndefined()
+  })
+})
