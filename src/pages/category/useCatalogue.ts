@@ -75,7 +75,7 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
   const drawerOpen = ref(false)
   /** A backend load of the current shop failed: with no tree on screen, an error with a retry. */
   const loadFailed = ref(false)
-  const guard = { active: false, shopId: 0 }
+  const guard = { active: false, shopId: 0, load: Promise.resolve(false) }
 
   // --- derived state ---
   const currentId = () => toId(shop.value.id) ?? 0
@@ -193,8 +193,9 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
         setStorage(key, version)
       } else if (old !== version) {
         // The old record stays until the new one replaces it; a failed reload asks again next time.
+        setStorage(key, version)
         listCache.clearByShop(shopId)
-        if (await loadShopData(shopId, true)) setStorage(key, version)
+        if (!(await loadShopData(shopId, true))) setStorage(key, old)
       }
     } catch (err) {
       log('warn', SOURCE, '获取redis失败', err)
@@ -314,9 +315,16 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
    */
   async function loadShopData(shopId: number, force = false): Promise<boolean> {
     if (guard.active && guard.shopId === shopId) {
+      // The running load serves the repeat: its caller waits for the same outcome.
       log('log', SOURCE, '正在加载该商家数据，跳过重复请求')
-      return false
+      return guard.load
     }
+    const load = runLoadShopData(shopId, force)
+    if (guard.shopId === shopId && guard.active) guard.load = load
+    return load
+  }
+
+  async function runLoadShopData(shopId: number, force: boolean): Promise<boolean> {
     const watchdog = setTimeout(() => {
       if (skeleton.value && currentId() === shopId) endSkeleton(shopId)
     }, LOAD_WATCHDOG_MS)
@@ -337,6 +345,8 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
       loadFailed.value = false
       if (force) {
         await loadFromApi()
+        // Behind a skeleton (a hand-over or a switch to a flagged shop) the new content ends it.
+        skeleton.value = false
         return true
       }
       const record = cachedRecord(shopId)
@@ -457,6 +467,7 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
       clearShownLists()
       skeleton.value = true
       await loadShopData(id)
+      skeleton.value = false
     } catch (err) {
       log('error', SOURCE, '切换商家失败', err)
       skeleton.value = false
