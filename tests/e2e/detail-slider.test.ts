@@ -122,10 +122,11 @@ describe('goods slider on the detail page', () => {
   it('opens the goods list of the category from "browse same category", and shows the cart again on return', async () => {
     await fillCart(e2e, 1, [{ goods_id: 6, num: 12 }])
     const page = await e2e.open(
-      `/${DETAIL}?index=0&category_id=12&shop_id=1&shop_name=${encodeURIComponent('矿泉水')}&show_browse_category=1`,
+      `/${DETAIL}?index=0&category_id=12&shop_id=1&shop_name=${encodeURIComponent('水 & 50%')}&show_browse_category=1`,
       { signedIn: true, storage: { locale: 'zh', shopInfo: await shop1() } },
     )
     await currentSlide(page).waitFor()
+    expect(await detail(page).locator('.van-nav-bar__title').innerText()).toBe('水 & 50%')
     expect(e2e.requests(GOODS).map((r) => r.body)).toMatchObject([{ category_id: '12', shop_id: '1' }])
     await expect.poll(() => currentSlide(page).locator('.goods-slide__count').innerText()).toBe('12')
     await currentSlide(page).locator('.goods-slide__browse').click()
