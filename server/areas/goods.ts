@@ -357,7 +357,7 @@ export function seedGoods(db: Db): void {
   )
 }
 
-const GOODS_COLUMNS = `g.id, g.shop_id, g.category_id, c.name AS category_name, c.foreign_name AS category_foreign_name,
+export const GOODS_COLUMNS = `g.id, g.shop_id, g.category_id, c.name AS category_name, c.foreign_name AS category_foreign_name,
   c.parent_id AS category_parent_id, g.name, g.foregin_name, g.img_url, g.code, g.bar_code, g.stock, g.spec,
   g.spec_json, g.remark, g.description, g.price, g.discount, g.wrap_num, g.box_num, g.is_new, g.is_recommend,
   g.is_discount, g.status`

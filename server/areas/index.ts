@@ -19,6 +19,7 @@ import { userInfoArea } from './userInfo'
 import { catalogueArea } from './catalogue'
 import { orderArea } from './order'
 import { orderHistoryArea } from './orderHistory'
+import { searchArea } from './search'
 
 export const areas: Area[] = [
   userArea,
@@ -40,4 +41,5 @@ export const areas: Area[] = [
   catalogueArea,
   orderArea,
   orderHistoryArea,
+  searchArea,
 ]
