@@ -189,4 +189,20 @@ describe('usePagedList', () => {
     void l.loadNext()
     expect(api.fetch).toHaveBeenCalledTimes(2)
   })
+
+  it('clears the rows and drops the answer in flight, asking nothing more until a reload', async () => {
+    const api = endpoint()
+    const l = list(api.fetch)
+    const first = l.reload()
+    api.calls[0]!.answer(ok({ data: rows(1, 10), total: 25 }))
+    await first
+    const next = l.loadNext()
+    l.clear()
+    api.calls[1]!.answer(ok({ data: rows(11, 10), total: 25 }))
+    await next
+    expect(l.state.rows).toEqual([])
+    expect(l.state.loading).toBe(false)
+    await l.loadNext()
+    expect(api.fetch).toHaveBeenCalledTimes(2)
+  })
 })

@@ -130,7 +130,14 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     return request(state.page + 1, state.requestSerial)
   }
 
-  return { state, footerText, hasMore, isEmpty, reload, loadNext }
+  /** Empties the list and drops every request in flight; nothing more loads until a reload. */
+  function clear(): void {
+    state.requestSerial += 1
+    Object.assign(state, { rows: [], page: 0, total: 0, finished: true, loading: false, loaded: false })
+    state.footerKey = 'common.nomore'
+  }
+
+  return { state, footerText, hasMore, isEmpty, reload, loadNext, clear }
 }
 
 export type PagedList<Row = Record<string, unknown>> = ReturnType<typeof usePagedList<Row>>
