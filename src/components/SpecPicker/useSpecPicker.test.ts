@@ -2,13 +2,107 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { GoodsItem } from '@/api/types'
 import { fetchCartList, saveCartItem } from '@/api'
+import { showToast } from '@/platform/ui'
 import { discountedPrice } from '@/utils/money'
 import { useSpecPicker } from './useSpecPicker'
 
 vi.mock('@/api', () => ({ fetchCartList: vi.fn(), saveCartItem: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-const goods = () =>
+const ok = (data: unknown = null) => ({ code: 10000, msg: '', data })
+const goods = (fields: Partial<GoodsItem> = {}) =>
+  ({
+    id: 2,
+    shop_id: 1,
+    price: 3,
+    wrap_num: 0,
+    box_num: 12,
+    spec_json: '[{"name":"Red"},{"name":"Green"}]',
+    ...fields,
+  }) as GoodsItem
+
+function picker(options: Partial<Parameters<typeof useSpecPicker>[0]> = {}) {
+  return useSpecPicker({ shop: () => ({ sell_num: 5 }), shopId: () => 1, refuseVisitors: true, ...options })
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(saveCartItem)
+    .mockReset()
+    .mockResolvedValue(ok() as never)
+  vi.mocked(fetchCartList)
+    .mockReset()
+    .mockResolvedValue(
+      ok({
+        list: [
+          { goods_id: 2, spec_value: '  red ', num: 24 },
+          { goods_id: 9, spec_value: 'Green', num: 5 },
+        ],
+      }) as never,
+    )
+})
+
+describe('spec picker', () => {
+  it('starts each row from the cart line of its spec, trimmed and in any letter case', async () => {
+    const p = picker()
+    await p.showSpecPicker(goods())
+    expect(p.picker.open).toBe(true)
+    expect(p.picker.rows.map((r) => [r.specValue, r.packCount])).toEqual([
+      ['Red', 24],
+      ['Green', 0],
+    ])
+  })
+
+  it('steps a row by the box when there is no packet, never below 0', async () => {
+    const p = picker()
+    await p.showSpecPicker(goods())
+    p.stepSpecRow(1, 1)
+    p.stepSpecRow(0, -1)
+    p.stepSpecRow(0, -1)
+    p.stepSpecRow(0, -1)
+    p.stepSpecRow(7, 1)
+    expect(p.picker.rows.map((r) => r.packCount)).toEqual([0, 12])
+  })
+
+  it('saves every row as its own line, then hands the total on and closes', async () => {
+    const onConfirmed = vi.fn()
+    const p = picker({ onConfirmed })
+    const g = goods()
+    await p.showSpecPicker(g)
+    p.stepSpecRow(1, 1)
+    await p.confirmSpecPicker()
+    expect(vi.mocked(saveCartItem).mock.calls.map(([body]) => body)).toEqual([
+      { goods_id: 2, shop_id: 1, spec_value: 'Red', num: 24 },
+      { goods_id: 2, shop_id: 1, spec_value: 'Green', num: 12 },
+    ])
+    expect(onConfirmed).toHaveBeenCalledWith(g, 36, true)
+    expect(JSON.parse(localStorage.getItem('detail_return_update')!)).toEqual({ shop_id: 1, goods_id: 2 })
+    expect(p.picker.open).toBe(false)
+  })
+
+  it('waits for every save, then reports a failure once and lets the page reload the truth', async () => {
+    vi.mocked(saveCartItem)
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const onConfirmed = vi.fn()
+    const p = picker({ onConfirmed })
+    await p.showSpecPicker(goods())
+    await p.confirmSpecPicker()
+    expect(onConfirmed).toHaveBeenCalledWith(expect.anything(), 24, false)
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses a visitor with a toast and opens nothing', async () => {
+    const p = picker({ shop: () => ({ sell_num: 0 }) })
+    await p.showSpecPicker(goods())
+    expect(p.picker.open).toBe(false)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '游客只能查看' }))
+    expect(fetchCartList).not.toHaveBeenCalled()
+  })
+})
+
+const sliderGoods = () =>
   reactive({
     id: 2,
     shop_id: 1,
@@ -30,26 +124,22 @@ const slider = (onConfirmed = vi.fn()) =>
     onConfirmed,
   })
 
-beforeEach(() => {
-  vi.mocked(fetchCartList).mockResolvedValue({
-    code: 10000,
-    msg: '',
-    data: { list: [], start_sell_price: 0 },
-  })
-  vi.mocked(saveCartItem).mockReset()
-})
-
 describe('spec picker with the slider settings', () => {
   it('prices a spec without a price of its own at the discounted goods price', async () => {
     const picker = slider()
-    await picker.showSpecPicker(goods())
+    await picker.showSpecPicker(sliderGoods())
     expect(picker.picker.rows.map((row) => row.unitPrice)).toEqual([2.5, 2.7])
   })
 
   it('stays open with its counts when a save fails, leaving the goods count alone', async () => {
+    vi.mocked(fetchCartList).mockResolvedValue({
+      code: 10000,
+      msg: '',
+      data: { list: [], start_sell_price: 0 },
+    })
     const onConfirmed = vi.fn()
     const picker = slider(onConfirmed)
-    const g = goods()
+    const g = sliderGoods()
     await picker.showSpecPicker(g)
     picker.stepSpecRow(0, 1)
     vi.mocked(saveCartItem)

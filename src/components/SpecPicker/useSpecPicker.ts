@@ -46,6 +46,7 @@ const SOURCE = 'components/SpecPicker'
 
 export function useSpecPicker(options: SpecPickerOptions) {
   const picker = reactive<PickerState>({ open: false, goods: null, rows: [] })
+  let openings = 0
 
   function shopIdOf(goods: GoodsItem): Id {
     return toId(goods.shop_id) ?? options.shopId()
@@ -72,10 +73,12 @@ export function useSpecPicker(options: SpecPickerOptions) {
       showToast({ title: VISITOR_TOAST, icon: 'none' })
       return
     }
+    const opening = ++openings
     picker.goods = goods
     picker.rows = parseSpecRows(goods, options.basePrice?.(goods))
     await hydrateSpecPickerFromCart()
-    if (picker.goods === goods) picker.open = true
+    // A later opening (another goods) wins.
+    if (opening === openings) picker.open = true
   }
 
   function stepSpecRow(index: number, direction: 1 | -1): void {

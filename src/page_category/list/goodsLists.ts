@@ -1,13 +1,6 @@
-// Reading goods lists out of answers and cache entries.
+// Checks on goods lists read back from the cache.
 import type { GoodsItem } from '@/api/types'
-
-/** A list gives itself; a record with a `list` list gives that; anything else none. */
-export function extractGoodsList(value: unknown): GoodsItem[] | null {
-  if (Array.isArray(value)) return value as GoodsItem[]
-  if (value && typeof value === 'object' && Array.isArray((value as { list?: unknown }).list))
-    return (value as { list: GoodsItem[] }).list
-  return null
-}
+import { extractGoodsList } from '@/store/productListCache'
 
 function blank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === ''
@@ -27,5 +20,5 @@ export function isSuspectGoodsList(list: readonly unknown[]): boolean {
 
 /** A neighbour entry: a list as it stands, else the list inside it, else none. */
 export function neighbourList(value: unknown): GoodsItem[] {
-  return extractGoodsList(value) ?? []
+  return (extractGoodsList(value) ?? []) as GoodsItem[]
 }

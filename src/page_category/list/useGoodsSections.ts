@@ -4,11 +4,11 @@
 import { reactive, ref } from 'vue'
 import type { GoodsItem, Id, NeighbourGoods } from '@/api/types'
 import { fetchCartList, fetchCategoryGoods, fetchCategoryGoodsAll } from '@/api'
-import { useProductListCacheStore, type ListMode } from '@/store/productListCache'
+import { extractGoodsList, loadWithListCache, useProductListCacheStore } from '@/store/productListCache'
 import { getStorage } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { cartUnitsByGoods, goodsIdOf } from '@/utils/goods'
-import { extractGoodsList, isSuspectGoodsList, neighbourList } from './goodsLists'
+import { isSuspectGoodsList, neighbourList } from './goodsLists'
 
 export interface GoodsSections {
   prev: GoodsItem[]
@@ -36,33 +36,6 @@ export function useGoodsSections(form: SectionsForm) {
 
   const inView = (category: Id) => String(form.category_id) === String(category)
 
-  async function loadWithListCache<T>(
-    shop: Id,
-    category: Id,
-    mode: ListMode,
-    loader: () => Promise<T>,
-  ): Promise<T> {
-    const entry = cache.get<unknown>(shop, category, mode)
-    if (entry !== null) {
-      if (mode === 'full') return entry as T
-      const list =
-        mode === 'index' ? extractGoodsList(entry) : Array.isArray(entry) ? entry : extractGoodsList(entry)
-      if (list) return list as T
-      cache.remove(shop, category, mode)
-    }
-    const running = cache.getPending<T>(shop, category, mode)
-    if (running) return running
-    const load = loader()
-    cache.setPending(shop, category, mode, load)
-    try {
-      const result = await load
-      cache.set(shop, category, mode, result)
-      return result
-    } finally {
-      cache.setPending(shop, category, mode)
-    }
-  }
-
   function showSections(category: Id, next: Partial<GoodsSections>): void {
     if (!inView(category)) return
     Object.assign(sections, next)
@@ -73,7 +46,7 @@ export function useGoodsSections(form: SectionsForm) {
     const entry = cache.getEntry<unknown>(shop, category, 'index')
     if (!entry) return false
     // A copy: the page's records carry counts that the cache must not keep.
-    const list = extractGoodsList(cache.get(shop, category, 'index'))
+    const list = extractGoodsList(cache.get(shop, category, 'index')) as GoodsItem[] | undefined
     if (!list || (list.length > 0 && isSuspectGoodsList(list))) {
       if (list) log('warn', SOURCE, '缓存商品列表可疑，重新加载', shop, category)
       for (const mode of ['index', 'prev', 'next'] as const) cache.remove(shop, category, mode)
@@ -102,13 +75,13 @@ export function useGoodsSections(form: SectionsForm) {
       useSkeleton.value = true
       loadFailed.value = false
     }
-    const index = loadWithListCache(shop, category, 'index', async () => {
+    const index = loadWithListCache(cache, shop, category, 'index', async () => {
       const res = await fetchCategoryGoods({ shop_id: shop, category_id: category })
-      return extractGoodsList(res.data) ?? []
+      return (extractGoodsList(res.data) ?? []) as GoodsItem[]
     }).then((list) => showSections(category, { index: list }))
     const neighbours =
       options.includePrev || options.includeNext
-        ? loadWithListCache(shop, category, 'full', async () => {
+        ? loadWithListCache(cache, shop, category, 'full', async () => {
             const res = await fetchCategoryGoodsAll({ shop_id: shop, category_id: category })
             return (res.data ?? {}) as NeighbourGoods
           }).then((full) => {
@@ -168,11 +141,15 @@ export function useGoodsSections(form: SectionsForm) {
   function dropListsOlderThanFlag(shop: Id, category: Id): void {
     const flag = getStorage<unknown>(forceRefreshKey(shop))
     if (flag === undefined || flag === null || flag === '') return
-    const stamp = Number(flag)
+    // A flag that is no time counts as newer than anything cached.
+    const stamp =
+      typeof flag === 'number'
+        ? flag
+        : typeof flag === 'string' && /^\d+$/.test(flag)
+          ? Number(flag)
+          : Infinity
     const entries = [cache.getEntry(shop, category, 'index'), cache.getEntry(shop, category, 'full')]
-    const stale = entries.some(
-      (entry) => entry !== null && !(Number.isFinite(stamp) && entry.updatedAt >= stamp),
-    )
+    const stale = entries.some((entry) => entry !== null && entry.updatedAt < stamp)
     if (stale) cache.clearByShop(shop)
   }
 
@@ -180,7 +157,6 @@ export function useGoodsSections(form: SectionsForm) {
     sections,
     useSkeleton,
     loadFailed,
-    loadWithListCache,
     loadCategorySections,
     refreshCartCounts,
     applyCartCounts,
