@@ -6,6 +6,7 @@ import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
 import { findShop } from './shop'
+import { customerPromoter } from './merchant'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop_banner (
@@ -212,11 +213,7 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
     }
     const shop = shopId === undefined ? undefined : findShop(db, ctx.user(request).id, shopId)
     if (!shop) return fail(10001, '店铺不存在')
-    const promoter = shop.promoter ? (promoterOf.get(shop.promoter.id) as Promoter | undefined) : undefined
-    return ok({
-      promoter: promoter ? { name: promoter.name, phone: promoter.phone, logo: '', introduction: '' } : null,
-      rating: 0,
-    })
+    return ok(customerPromoter(db, ctx.user(request).id, shop.id))
   })
 
   app.post('/client/user/getShopShareInfo', async (request) => {

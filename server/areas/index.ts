@@ -20,6 +20,7 @@ import { catalogueArea } from './catalogue'
 import { orderArea } from './order'
 import { orderHistoryArea } from './orderHistory'
 import { searchArea } from './search'
+import { merchantArea } from './merchant'
 
 export const areas: Area[] = [
   userArea,
@@ -42,4 +43,5 @@ export const areas: Area[] = [
   orderArea,
   orderHistoryArea,
   searchArea,
+  merchantArea,
 ]
