@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { GoodsItem } from '@/api/types'
+import { t } from '@/utils/i18n'
+import SeamlessWaterfall from './index.vue'
+import { bandFor, edgesOf } from './pull'
+
+const goods = (id: number, category: number) =>
+  ({
+    id,
+    category_id: category,
+    category_name: `C${category}`,
+    name: `g${id}`,
+    price: 1,
+    wrap_num: 6,
+  }) as GoodsItem
+const lists = (next: GoodsItem[] = [goods(6, 12)]) => ({
+  prev: [],
+  index: [goods(1, 11), goods(2, 11)],
+  next,
+})
+
+// The shown section stands just under a 48 px navigation bar and is shorter than the window.
+const NAV = 48
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+    top: NAV,
+    bottom: NAV + 300,
+    height: 300,
+  } as DOMRect)
+  HTMLElement.prototype.scrollTo = vi.fn()
+})
+afterEach(() => vi.useRealTimers())
+
+async function mountInPage(next?: GoodsItem[]) {
+  const page = document.createElement('div')
+  page.className = 'page-host__scroll'
+  document.body.appendChild(page)
+  const wrapper = mount(SeamlessWaterfall, {
+    props: { list: lists(next), useSkeleton: false },
+    attachTo: page,
+  })
+  await vi.advanceTimersByTimeAsync(250)
+  return wrapper
+}
+
+function touch(wrapper: VueWrapper, type: string, y: number) {
+  const event = new Event(type) as Event & { touches: unknown[]; changedTouches: unknown[] }
+  event.touches = type === 'touchend' ? [] : [{ clientY: y }]
+  event.changedTouches = [{ clientY: y }]
+  wrapper.element.dispatchEvent(event)
+}
+
+async function drag(wrapper: VueWrapper, distance: number) {
+  touch(wrapper, 'touchstart', 500)
+  touch(wrapper, 'touchmove', 500 + distance)
+  touch(wrapper, 'touchend', 500 + distance)
+  await vi.advanceTimersByTimeAsync(60)
+}
+
+describe('pull bands and edges', () => {
+  it.each([
+    [79, 'message.nextCategory', 79 / 80],
+    [80, 'release', 1],
+    [200, 'release', 1],
+  ])('a pull of %i px towards a neighbour reads %s', (distance, key, opacity) => {
+    const band = bandFor('next', distance, [goods(6, 12)])
+    const text = key === 'release' ? `${t('message.releaseToLoadNext')}: C12` : t(key)
+    expect(band).toEqual({ show: true, text, opacity })
+  })
+
+  it('without a neighbour reads the edge text and stays below 0.8, reached at 48 px', () => {
+    expect(bandFor('prev', 48, []).opacity).toBe(0.8)
+    expect(bandFor('prev', 200, [])).toEqual({ show: true, text: t('message.reachedTop'), opacity: 0.8 })
+  })
+
+  it('counts a section shorter than the window as at its bottom whenever it is at its top', () => {
+    expect(edgesOf({ top: 60, bottom: 400, height: 340 }, 48, 844)).toEqual({
+      isAtTop: true,
+      isAtBottom: true,
+    })
+    expect(edgesOf({ top: 69, bottom: 400, height: 331 }, 48, 844)).toEqual({
+      isAtTop: false,
+      isAtBottom: false,
+    })
+    expect(edgesOf({ top: -900, bottom: 744, height: 1644 }, 48, 844)).toEqual({
+      isAtTop: false,
+      isAtBottom: true,
+    })
+  })
+})
+
+describe('switching category by a pull', () => {
+  it('asks for the next category 50 ms after a pull of 80 px, not after 79 px', async () => {
+    const wrapper = await mountInPage()
+    await drag(wrapper, -79)
+    expect(wrapper.emitted('scrolltolower')).toBeUndefined()
+    await drag(wrapper, -80)
+    expect(wrapper.emitted('scrolltolower')?.[0]).toEqual([[goods(6, 12)], 'next'])
+    wrapper.unmount()
+  })
+
+  it('ignores touches while a switch runs, and places the new list when another category arrives', async () => {
+    const wrapper = await mountInPage()
+    await drag(wrapper, -100)
+    await drag(wrapper, -100)
+    expect(wrapper.emitted('scrolltolower')).toHaveLength(1)
+    expect(wrapper.attributes('data-switching')).toBe('true')
+    await wrapper.setProps({ list: { prev: [goods(1, 11)], index: [goods(6, 12)], next: [] } })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.attributes('data-switching')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('ends a switch whose load failed and offers a retry that switches again', async () => {
+    const wrapper = await mountInPage()
+    await drag(wrapper, -100)
+    await wrapper.setProps({ loadFailed: true })
+    expect(wrapper.attributes('data-switching')).toBeUndefined()
+    await wrapper.find('.seamless__band--error .van-button').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    expect(wrapper.attributes('data-switching')).toBe('true')
+    wrapper.unmount()
+  })
+
+  it('emits nothing once unmounted during a switch', async () => {
+    const wrapper = await mountInPage()
+    touch(wrapper, 'touchstart', 500)
+    touch(wrapper, 'touchmove', 400)
+    touch(wrapper, 'touchend', 400)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.emitted('scrolltolower')).toBeUndefined()
+  })
+})
