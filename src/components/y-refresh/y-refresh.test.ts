@@ -40,6 +40,11 @@ describe('y-refresh', () => {
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     expect(wrapper.emitted('refreshBack')).toHaveLength(2)
+    // The first check at mount is no pull; a pull-down says so.
+    expect(wrapper.emitted('refreshBack')!.map(([info]) => info)).toEqual([
+      { pulled: false },
+      { pulled: true },
+    ])
     await vi.advanceTimersByTimeAsync(499)
     expect(pull.props('modelValue')).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
