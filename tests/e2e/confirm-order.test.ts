@@ -139,6 +139,34 @@ describe('opening the confirmation', () => {
     expect(e2e.requests('/client/order/getPaymentMethodList')).toEqual([])
   })
 
+  it('reports a failed load and goes back', async () => {
+    await e2e.fault({ path: '/client/cart/getCartList', code: 500, msg: 'down' })
+    const page = await openConfirm()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.loadFailed'))
+    const [report] = await e2e.waitForRequests('/client/log/reportError')
+    expect(report!.body).toMatchObject({
+      page: 'pages_order/confirm',
+      extra: { lifecycle: 'onShow', shopInfo: { id: 1 }, hasAddress: false },
+    })
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).map((n) => n.method), { timeout: 5000 })
+      .toContain('navigateBack')
+    expect(e2e.requests('/client/address/getAddressList')).toEqual([])
+  })
+
+  it('hides every amount in a semi-public shop the customer is not bound to', async () => {
+    await fillCart(e2e, 2, [{ goods_id: 1, num: 12, price: 10, discount: 10, name: '橙汁' }])
+    const page = await openConfirm({ shopId: 2, storage: {} })
+    await e2e.waitForRequests(COUPONS)
+    await expect
+      .poll(() => amountRows(page))
+      .toEqual([
+        ['商品金额', '***'],
+        ['商品折扣', '***'],
+      ])
+    expect(await totalText(page)).toBe('***')
+  })
+
   it('restores a remembered method with its current discount, names it with a blank, and drops a deleted address', async () => {
     const page = await openConfirm({
       locale: 'en',
@@ -274,6 +302,38 @@ describe('placing the order', () => {
     expect(await e2e.storage(page, 'order_confirm_1')).toMatchObject({ name: '银行转账' })
     await expect.poll(() => confirmPage(page).locator('.order-confirm__submit').isEnabled()).toBe(true)
     expect(await placedOrders()).toEqual([])
+  })
+
+  it('asks for an address before anything is sent, and opens the form for a new one', async () => {
+    await fetch(`${e2e.baseUrl}/__test/address/clear`, { method: 'POST' })
+    const page = await openConfirm({
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    const cell = confirmPage(page).locator('.order-confirm__address')
+    expect(await textOf(page, '.order-confirm__address')).toBe(await tr(page, 'title.addAddress'))
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'placeholder.addaddress'))
+    expect(e2e.requests(CREATE)).toEqual([])
+    await cell.click()
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).at(-1))
+      .toEqual({ method: 'navigateTo', url: '/pages_me/address/add/index?type=2' })
+  })
+
+  it('leaves for the shops tab when the shop denies access, without placing', async () => {
+    const page = await openConfirm()
+    await e2e.waitForRequests(COUPONS)
+    await page.evaluate(() => {
+      const storage = (window as any).__vornTest.storage
+      storage.setStorage('shopInfo', { ...storage.getStorage('shopInfo'), can_access: 0 })
+    })
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.accessDenied'))
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
+      .toEqual({ method: 'switchTab', url: '/pages/home/index' })
+    expect(e2e.requests(CREATE)).toEqual([])
   })
 
   it('places one order when the answer is lost and the customer taps again', async () => {
