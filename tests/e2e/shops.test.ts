@@ -146,14 +146,23 @@ describe('a card', () => {
     await expect
       .poll(async () => ((await e2e.storage(page, 'shopInfo')) as { is_public: number }).is_public)
       .toBe(1)
+    // The catalogue tab takes the hand-off as soon as it shows: note the writes themselves.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem
+      ;(window as any).__handOff = []
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (['pendingShopId', 'shopInfo', 'needRefresh'].includes(key))
+          (window as any).__handOff.push([key, JSON.parse(value)])
+        return setItem.call(this, key, value)
+      }
+    })
     await card(page, 4).locator('.shop-card__name').click()
     await waitForTop(page, 'pages/category/index')
-    expect(await e2e.storage(page, 'pendingShopId')).toBe(4)
-    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({
-      id: 4,
-      english_name: 'Shanghai Select Trading',
-    })
-    expect(await e2e.storage(page, 'needRefresh')).toBe(true)
+    const writes = (await page.evaluate(() => (window as any).__handOff)) as [string, any][]
+    expect(writes.map(([key]) => key).slice(0, 3)).toEqual(['pendingShopId', 'shopInfo', 'needRefresh'])
+    expect(writes[0]![1]).toBe(4)
+    expect(writes[1]![1]).toMatchObject({ id: 4, english_name: 'Shanghai Select Trading' })
+    expect(writes[2]![1]).toBe(true)
   })
 
   it('opens the share sheet with a link that carries enc, without entering the shop', async () => {
