@@ -642,6 +642,26 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
       return ok({ added_count: picked.length })
     })
   }
+
+  if (ctx.testMode) testControls(app, ctx)
+}
+
+/** Test mode: adds `count` plain lines of goods 6 to an order, for orders longer than a page. */
+function testControls(app: FastifyInstance, ctx: AreaContext) {
+  app.post('/__test/order-items', async (request) => {
+    const body = bodyOf(request)
+    const orderId = idOf(body.order_id)
+    const count = Math.min(idOf(body.count) ?? 0, 5000)
+    if (!orderId || !count) return BAD_PARAMS
+    const insert = ctx.db.prepare(
+      `INSERT INTO order_item (order_id, goods_id, goods_name, foregin_name, goods_code, origin_price, num)
+       VALUES (?, 6, ?, ?, ?, 1.2, 1)`,
+    )
+    ctx.db.transaction(() => {
+      for (let n = 1; n <= count; n++) insert.run(orderId, `矿泉水 ${n}`, `Still water ${n}`, `W${n}`)
+    })()
+    return ok(null)
+  })
 }
 
 export const orderHistoryArea: Area = { name: 'orderHistory', schema: SCHEMA, seed: seedOrderHistory, routes }
