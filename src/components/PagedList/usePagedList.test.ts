@@ -205,4 +205,17 @@ describe('usePagedList', () => {
     await l.loadNext()
     expect(api.fetch).toHaveBeenCalledTimes(2)
   })
+
+  it('shows rows held elsewhere and goes on from the page after them', async () => {
+    const api = endpoint()
+    const l = list(api.fetch)
+    l.showRows(rows(1, 20), 25)
+    expect(l.state.footerKey).toBe('common.loading')
+    const next = l.loadNext()
+    expect(api.calls[0]!.body.page).toBe(3)
+    api.calls[0]!.answer(ok({ data: rows(21, 5), total: 25 }))
+    await next
+    expect(l.state.rows).toHaveLength(25)
+    expect(l.state.finished).toBe(true)
+  })
 })

@@ -137,7 +137,17 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     state.footerKey = 'common.nomore'
   }
 
-  return { state, footerText, hasMore, isEmpty, reload, loadNext, clear }
+  /** Shows rows held elsewhere (a cache) with their total, as if their pages had arrived. */
+  function showRows(rows: Row[], total: number): void {
+    state.rows = rows
+    state.total = total
+    state.page = Math.ceil(rows.length / options.pageSize)
+    state.loaded = true
+    state.finished = options.end === 'total' ? rows.length >= total : rows.length % options.pageSize !== 0
+    state.footerKey = state.finished ? 'common.nomore' : 'common.loading'
+  }
+
+  return { state, footerText, hasMore, isEmpty, reload, loadNext, clear, showRows }
 }
 
 export type PagedList<Row = Record<string, unknown>> = ReturnType<typeof usePagedList<Row>>
