@@ -14,6 +14,7 @@ import { measureStartPair, type StartPair } from './lighthouse'
 import { median, table, type Series } from './report'
 import { measureCatalogue } from './catalogue'
 import { measureGoodsScroll, printGoodsScroll } from './goodsScroll'
+import { measureShopsTab, printShopsTab } from './shops'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const APP_DIR = 'dist-bench/app'
@@ -74,3 +75,5 @@ console.log(`  second opening, from the cache  ${spread(catalogue.secondMs)}`)
 console.log(`  banner, tree and theme requests on the second opening: ${catalogue.secondLoads.join(', ')}`)
 
 printGoodsScroll(await measureGoodsScroll(APP_DIR))
+
+printShopsTab(await measureShopsTab(APP_DIR))

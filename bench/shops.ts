@@ -31,18 +31,21 @@ const listPaintedAt = (page: Page, count: number) =>
     })
     .then((handle) => handle.jsonValue() as Promise<number>)
 
-export async function measureShopsTab(): Promise<{
+export interface ShopsTabResult {
   shops: number
   firstShowMs: number[]
   reShowMs: number[]
-}> {
-  if (!process.env.BENCH_SHOPS_SKIP_BUILD)
+}
+
+/** Measures the app built in `appDir`; without one, builds it into dist-bench/shops first. */
+export async function measureShopsTab(appDir?: string): Promise<ShopsTabResult> {
+  if (!appDir && !process.env.BENCH_SHOPS_SKIP_BUILD)
     execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir`, { stdio: 'inherit' })
-  const { app } = await buildServer({ staticDir: OUT_DIR, testMode: true })
+  const { app } = await buildServer({ staticDir: appDir ?? OUT_DIR, testMode: true })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu-vsync'] })
-  const result = { shops: 0, firstShowMs: [] as number[], reShowMs: [] as number[] }
+  const result: ShopsTabResult = { shops: 0, firstShowMs: [], reShowMs: [] }
   try {
     await fetch(`${base}/__test/shop`, {
       method: 'POST',
@@ -103,11 +106,12 @@ export async function measureShopsTab(): Promise<{
   return result
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const result = await measureShopsTab()
+export function printShopsTab(result: ShopsTabResult): void {
   const line = (values: number[]) =>
     `${median(values)} ms median (${Math.min(...values)}–${Math.max(...values)}, ${values.length} runs)`
   console.log(`\nShops tab, ${result.shops} shops, 4× CPU throttling`)
   console.log(`  first show to list painted      ${line(result.firstShowMs)}`)
   console.log(`  show again to reload painted    ${line(result.reShowMs)}`)
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) printShopsTab(await measureShopsTab())
