@@ -488,14 +488,14 @@ function orderGoods(db: Db, orderId: unknown): OrderGoods[] {
     .all(orderId) as OrderGoods[]
 }
 
-/** The unit price of a goods now, in a spec that has its own price. */
-function currentPrice(goods: Row, spec: string): number {
+/** The unit price of a goods now, in a spec that has its own price, as the backend writes it ("2.80"). */
+function currentPrice(goods: Row, spec: string): string {
   const entries = jsonOf(goods.spec_json)
   for (const entry of Array.isArray(entries) ? (entries as Row[]) : []) {
     if (entry && typeof entry === 'object' && entry.name === spec && entry.price !== undefined)
-      return Number(entry.price)
+      return new Big(String(entry.price)).toFixed(2)
   }
-  return Number(goods.price)
+  return String(goods.price)
 }
 
 /**

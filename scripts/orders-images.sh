@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Renders the orders tab's images (assets/orders/*.svg) to /static/images/<name>.png.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+for f in assets/orders/*.svg; do
+  convert -background none -density 192 "$f" -resize 96x96 "public/static/images/$(basename "$f" .svg).png"
+done
