@@ -107,5 +107,7 @@ export const settings = {
   followArticleUrl: text(env.VITE_FOLLOW_ARTICLE_URL, 'https://vorn.example/articles/follow-us'),
   videoChannelId: text(env.VITE_VIDEO_CHANNEL_ID, 'sphVORN2026'),
   supplierApplyUrl: text(env.VITE_SUPPLIER_APPLY_URL, ''),
+  /** Hosts whose https pages the web-view page shows (a host or its subdomains). */
+  webViewHosts: list(env.VITE_WEB_VIEW_HOSTS, ['mp.weixin.qq.com', 'vorn.example']),
   pointsShareWebUrl: text(env.VITE_POINTS_SHARE_WEB_URL, ''),
 }

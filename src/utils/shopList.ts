@@ -30,3 +30,11 @@ export function storeShopList(list: ShopInfo[]): void {
   const fresh = list.find((shop) => sameShopId(shop?.id, currentId))
   if (fresh) setStorage('shopInfo', fresh)
 }
+
+const nonEmpty = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
+
+/** Why an unbinding was refused: the answer's `data.msg`, else its `msg`, else "删除失败". */
+export function unbindFailureText(answer: unknown): string {
+  const a = answer as { msg?: unknown; data?: { msg?: unknown } | null } | null
+  return nonEmpty(a?.data?.msg) ?? nonEmpty(a?.msg) ?? '删除失败'
+}

@@ -9,7 +9,7 @@ import { getStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
-import { isCurrentShop, storeShopList } from '@/utils/shopList'
+import { isCurrentShop, storeShopList, unbindFailureText } from '@/utils/shopList'
 
 const SOURCE = 'pages_me/merchant'
 const LIST_REQUEST = { page: '1', page_size: '1000' } as const
@@ -18,14 +18,6 @@ const SORT_FAILED_MS = 2000
 
 export const isBoundShop = (shop: ShopInfo) => shop.is_bound === true
 export const isOpenShop = (shop: ShopInfo) => (shop.is_public === 1 || shop.is_public === 2) && !shop.is_bound
-
-const nonEmpty = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
-
-/** The refusal text of an unbinding: `data.msg`, else `msg`, else "删除失败". */
-export function removalFailureText(answer: unknown): string {
-  const a = answer as { msg?: unknown; data?: { msg?: unknown } | null } | null
-  return nonEmpty(a?.data?.msg) ?? nonEmpty(a?.msg) ?? '删除失败'
-}
 
 export function useMerchantList() {
   const shops = ref<ShopInfo[]>([])
@@ -96,11 +88,11 @@ export function useMerchantList() {
     try {
       res = await deleteShopRelation({ shop_id: shop.id })
     } catch (err) {
-      showToast({ title: removalFailureText(err), icon: 'none', duration: REMOVE_FAILED_MS })
+      showToast({ title: unbindFailureText(err), icon: 'none', duration: REMOVE_FAILED_MS })
       return
     }
     if (!hasCode(res, ApiResultCode.Success)) {
-      showToast({ title: removalFailureText(res), icon: 'none', duration: REMOVE_FAILED_MS })
+      showToast({ title: unbindFailureText(res), icon: 'none', duration: REMOVE_FAILED_MS })
       return
     }
     shops.value = shops.value.filter((row) => row.id !== shop.id)

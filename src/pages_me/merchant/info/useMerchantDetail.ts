@@ -1,0 +1,177 @@
+// One merchant: the shop, the customer's promoter there with the customer's rating, and the
+// customer's requests for another promoter; rating, asking for a change and unbinding.
+import { computed, reactive, ref } from 'vue'
+import {
+  deleteShopRelation,
+  fetchPromoterChangeRequests,
+  fetchShopInfo,
+  fetchShopPromoter,
+  submitPromoterChangeRequest,
+  submitPromoterRating,
+} from '@/api/shop'
+import type { PromoterChangeRequest, ShopInfo, ShopPromoterProfile } from '@/api/types/shop'
+import { log } from '@/platform/log'
+import { showToast } from '@/platform/ui'
+import { ApiResultCode, hasCode } from '@/utils/request'
+import { unbindFailureText } from '@/utils/shopList'
+import { textOr } from './texts'
+
+const SOURCE = 'pages_me/merchant/info'
+
+export interface MyRating {
+  rating: number
+  rating_comment: string
+  rating_time: string
+}
+
+export interface RatingForm {
+  stars: number
+  comment: string
+}
+
+export interface ChangeForm {
+  reason: string
+  preferred: string
+}
+
+const answerText = (msg: unknown, fallback: string) =>
+  typeof msg === 'string' && msg !== '' ? msg : fallback
+
+/** A shop id from the query: a whole number as text, or "". */
+export const shopIdOf = (value: unknown) =>
+  typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? value.trim() : ''
+
+export function useMerchantDetail() {
+  const shopId = ref('')
+  const shop = ref<Partial<ShopInfo>>({})
+  const promoter = ref<ShopPromoterProfile | null>(null)
+  const myRating = ref<MyRating>({ rating: 0, rating_comment: '', rating_time: '' })
+  const requests = ref<PromoterChangeRequest[]>([])
+
+  const rated = computed(() => myRating.value.rating > 0)
+
+  async function loadShop(): Promise<void> {
+    try {
+      const res = await fetchShopInfo({ shop_id: shopId.value })
+      if (res.data && typeof res.data === 'object') shop.value = res.data
+    } catch (err) {
+      log('warn', SOURCE, '加载商家失败', err)
+    }
+  }
+
+  async function loadPromoter(): Promise<void> {
+    try {
+      const res = await fetchShopPromoter({ shop_id: shopId.value })
+      if (!hasCode(res, ApiResultCode.Success) || !res.data) return
+      const { promoter: found, rating, rating_comment, rating_time } = res.data
+      promoter.value = found ?? null
+      myRating.value = {
+        rating: Number(rating) || 0,
+        rating_comment: rating_comment ?? '',
+        rating_time: rating_time ?? '',
+      }
+    } catch (err) {
+      log('warn', SOURCE, '加载业务员失败', err)
+    }
+  }
+
+  async function loadRequests(): Promise<void> {
+    try {
+      const res = await fetchPromoterChangeRequests({ shop_id: shopId.value })
+      if (hasCode(res, ApiResultCode.Success)) requests.value = Array.isArray(res.data) ? res.data : []
+    } catch (err) {
+      log('warn', SOURCE, '加载换业务员申请失败', err)
+    }
+  }
+
+  /** Starts the three loads at once. */
+  function open(id: string): void {
+    shopId.value = id
+    if (!id) return
+    void loadShop()
+    void loadPromoter()
+    void loadRequests()
+  }
+
+  /** True once the rating is stored (the promoter is then reloaded). */
+  async function rate(form: RatingForm): Promise<boolean> {
+    if (form.stars === 0) {
+      showToast({ title: textOr('promoter.pleaseRate', '请先选择评分'), icon: 'none' })
+      return false
+    }
+    try {
+      const res = await submitPromoterRating({
+        shop_id: shopId.value,
+        rating: form.stars,
+        rating_comment: form.comment,
+      })
+      if (!hasCode(res, ApiResultCode.Success)) {
+        showToast({ title: answerText(res.msg, '评价失败'), icon: 'none' })
+        return false
+      }
+    } catch (err) {
+      log('warn', SOURCE, '提交评价失败', err)
+      showToast({ title: '评价失败', icon: 'none' })
+      return false
+    }
+    showToast({ title: textOr('promoter.ratingSuccess', '评价成功'), icon: 'success' })
+    void loadPromoter()
+    return true
+  }
+
+  /** True once the request is filed (the requests are then reloaded). */
+  async function askChange(form: ChangeForm): Promise<boolean> {
+    if (form.reason.trim() === '') {
+      showToast({ title: textOr('promoter.pleaseInputReason', '请输入换人理由'), icon: 'none' })
+      return false
+    }
+    try {
+      const res = await submitPromoterChangeRequest({
+        shop_id: shopId.value,
+        reason: form.reason,
+        preferred_promoter_info: form.preferred === '' ? null : form.preferred,
+      })
+      if (!hasCode(res, ApiResultCode.Success)) {
+        showToast({ title: answerText(res.msg, '申请失败'), icon: 'none' })
+        return false
+      }
+    } catch (err) {
+      log('warn', SOURCE, '提交换业务员申请失败', err)
+      showToast({ title: '申请失败', icon: 'none' })
+      return false
+    }
+    showToast({ title: textOr('promoter.changeRequestSuccess', '申请已提交'), icon: 'success' })
+    void loadRequests()
+    return true
+  }
+
+  /**
+   * Unbinds; 'done' once the server has, 'refused' with its message shown, 'failed' when the
+   * request raised (the backend client has shown why).
+   */
+  async function unbind(): Promise<'done' | 'refused' | 'failed'> {
+    try {
+      const res = await deleteShopRelation({ shop_id: shopId.value })
+      if (hasCode(res, ApiResultCode.Success)) return 'done'
+      showToast({ title: unbindFailureText(res), icon: 'none' })
+      return 'refused'
+    } catch (err) {
+      log('warn', SOURCE, '删除商家失败', err)
+      return 'failed'
+    }
+  }
+
+  return reactive({
+    shopId,
+    shop,
+    promoter,
+    myRating,
+    requests,
+    rated,
+    open,
+    loadPromoter,
+    rate,
+    askChange,
+    unbind,
+  })
+}
