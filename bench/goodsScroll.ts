@@ -32,9 +32,24 @@ function chromiumPath(): string {
   return execSync('which chromium || which chromium-browser').toString().trim().split('\n')[0]!
 }
 
-export async function measureGoodsScroll(): Promise<GoodsScrollResult> {
-  if (!process.env.BENCH_GOODS_SKIP_BUILD)
-    execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir`, { stdio: 'inherit' })
+/** Builds the app; Vite refuses while another build of this project runs, so wait and retry. */
+function build(): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir`, { stdio: 'pipe' })
+      return
+    } catch (err) {
+      if (attempt >= 20 || !String((err as { stderr?: unknown }).stderr).includes('another Vite build'))
+        throw err
+      execSync('sleep 3')
+    }
+  }
+}
+
+/** `appDir`: an app build to serve; without it the app is built into dist-bench/goods first. */
+export async function measureGoodsScroll(appDir?: string): Promise<GoodsScrollResult> {
+  const dir = appDir ?? OUT_DIR
+  if (!appDir && !process.env.BENCH_GOODS_SKIP_BUILD) build()
   process.env.VORN_BENCH_GOODS = String(GOODS)
   const { buildServer } = await import('../server/app')
   const { BENCH_CATEGORY_ID } = await import('../server/areas/goods')
