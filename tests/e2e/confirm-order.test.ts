@@ -167,6 +167,26 @@ describe('opening the confirmation', () => {
     expect(await totalText(page)).toBe('***')
   })
 
+  it('ends its loading indicator when it is left before the cart arrives', async () => {
+    await fillCart(e2e, 1, TWO_LINES)
+    const tab = await openTab(e2e)
+    await e2e.waitForRequests('/client/pendingOrder/list')
+    await tab.locator('.cart-totals-bar__settle:not([disabled])').waitFor()
+    await e2e.fault({ path: '/client/cart/getCartList', delay: 1500, times: 1 })
+    await tab.locator('.cart-totals-bar__settle').click()
+    await waitForTop(tab, CONFIRM)
+    await tab.locator('.vorn-loading').waitFor()
+    const lateCart = tab.waitForResponse((res) => res.url().endsWith('/client/cart/getCartList'))
+    await tab.goBack()
+    await waitForTop(tab, CURRENT_ORDER)
+    await tab.locator('.vorn-loading').waitFor({ state: 'hidden' })
+    // the late answer starts nothing more
+    await lateCart
+    await tab.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(e2e.requests('/client/address/getAddressList')).toEqual([])
+    expect(await tab.locator('.vorn-loading').isVisible()).toBe(false)
+  })
+
   it('restores a remembered method with its current discount, names it with a blank, and drops a deleted address', async () => {
     const page = await openConfirm({
       locale: 'en',

@@ -62,6 +62,8 @@ export function useOrderConfirm() {
   const placed = ref(false)
   let orderKey = newOrderKey()
   let showRun = 0
+  /** A show is loading: its indicator is up. */
+  let showing = false
   const timers: ReturnType<typeof setTimeout>[] = []
 
   const address = useOrderAddresses(() => shop.value?.id)
@@ -134,6 +136,11 @@ export function useOrderConfirm() {
     if (!infoBase.value) return
     const run = ++showRun
     const current = () => run === showRun
+    const done = () => {
+      showing = false
+      hideLoading()
+    }
+    showing = true
     showLoading({ title: t('common.loading'), mask: true })
     address.clearChoice()
     shop.value = getStorage<ShopInfo>('shopInfo') ?? null
@@ -152,10 +159,10 @@ export function useOrderConfirm() {
       await restoreOrderChoices()
       if (!current()) return
       await coupon.load()
-      if (current()) hideLoading()
+      if (current()) done()
     } catch (err) {
       if (!current()) return
-      hideLoading()
+      done()
       // The backend client has acted on an expired sign-in or a closed shop.
       if (hasCode(err as ApiResponse, ApiResultCode.SessionExpired)) return
       if (hasCode(err as ApiResponse, ApiResultCode.AccessDenied)) return
@@ -245,7 +252,9 @@ export function useOrderConfirm() {
   }
 
   function unload(): void {
+    // A show still loading ends here, with its indicator.
     showRun++
+    if (showing) hideLoading()
     timers.forEach(clearTimeout)
   }
 
