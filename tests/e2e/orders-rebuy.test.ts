@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
-import { CURRENT_ORDER, api, cartOf, fillCart } from './cartSteps'
+import { CURRENT_ORDER, api, cartOf, fillCart, parkLines } from './cartSteps'
 
 const e2e = useE2E()
 const DETAIL = 'pages_order/orderDetail/index'
@@ -31,6 +31,7 @@ const sent = () =>
     .requests()
     .filter((r) => REBUY_PATHS.test(r.path))
     .map((r) => [r.path.replace('/client/', ''), r.body])
+const REBUY_OR_DELETE = /^\/client\/(order\/selectiveRebuy|pendingOrder\/(create|delete))$/
 const toastTitles = async (page: Page) =>
   (await recorded<{ title: string }>(page, 'toasts')).map((toast) => toast.title)
 const choose = (page: Page, action: 'append' | 'replace' | 'park') =>
@@ -182,5 +183,39 @@ describe('re-buy', () => {
     const refusal = await tr(page, 'message.pleaseSelectGoods')
     await expect.poll(async () => (await toastTitles(page)).slice(-2)).toEqual([refusal, refusal])
     expect(sent()).toEqual([])
+  })
+  it('asks before overwriting a pending order of the same name, and deletes it before parking', async () => {
+    const old = await parkLines(e2e, 1, 'Again', [{ goods_id: 6, num: 12 }])
+    const page = await openDetail(1022)
+    await openPopup(page)
+    await page.locator('.rebuy-popup__park').click()
+    const dialog = page.locator('.rebuy-dialogs__pending-name')
+    await dialog.locator('input').fill(' Again ')
+    await dialog.locator('.name-dialog__confirm').click()
+    const overwrite = page.locator('.rebuy-dialogs__overwrite')
+    await overwrite.locator('.is-no').click()
+    // back to the name, still typed
+    await expect.poll(() => dialog.locator('input').inputValue()).toBe(' Again ')
+    await dialog.locator('.name-dialog__confirm').click()
+    await overwrite.locator('.is-yes').click()
+    await expect.poll(() => toastTitles(page)).toContain('挂单成功')
+    expect(
+      e2e
+        .requests()
+        .filter((r) => REBUY_OR_DELETE.test(r.path))
+        .map((r) => [r.path, r.body]),
+    ).toEqual([
+      ['/client/pendingOrder/delete', { id: old }],
+      ['/client/pendingOrder/create', { shop_id: 1, name: ' Again ', goods: ORDER_GOODS }],
+    ])
+  })
+
+  it('stops at a disabled shop with only the request layer notice', async () => {
+    const page = await openDetail(1022)
+    await e2e.fault({ path: '/client/order/getRebuyGoods', code: 10011, msg: 'shop off' })
+    await topPage(page, DETAIL).locator('.order-detail__rebuy').click()
+    await expect.poll(() => toastTitles(page)).toContain(await tr(page, 'showToast.shopDisabled'))
+    expect(await page.locator('.rebuy-popup__row').count()).toBe(0)
+    expect(await toastTitles(page)).not.toContain('shop off')
   })
 })
