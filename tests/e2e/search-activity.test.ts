@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { recorded, topPage, tr, useE2E } from './harness'
+import { bodies, scrollToEnd, shopRecord } from './search-steps'
+
+const e2e = useE2E()
+const ROUTE = 'page_category/activity/index'
+const SEARCH = '/client/goods/getGoodsList'
+const ORDERED = '/client/goods/getHistoryOrderedGoods'
+
+const view = (page: Page) => topPage(page, ROUTE)
+const cards = (page: Page) => view(page).locator('.goods-card')
+
+async function openActivity(query: string, storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await e2e.open(`/${ROUTE}?${query}`, {
+    signedIn: true,
+    storage: { shopInfo: await shopRecord(e2e, 1), ...storage },
+  })
+  await view(page).waitFor()
+  return page
+}
+
+/** Ten goods of a first page whose total promises one more page. */
+async function firstPageOfTen(path: string): Promise<void> {
+  const rows = Array.from({ length: 10 }, (_, n) => ({
+    id: 500 + n,
+    shop_id: 1,
+    name: `商品 ${n}`,
+    foregin_name: `Goods ${n}`,
+    price: '1.00',
+    wrap_num: 1,
+    box_num: 0,
+  }))
+  await e2e.fault({ path, code: 10000, data: { total: 11, data: rows }, times: 1 })
+}
+
+const NO_FLAGS = { is_new: null, is_recommend: null, is_discount: null, is_history: null, is_hot: null }
+
+describe('activity lists: the five kinds', () => {
+  it.each([
+    ['newProduct', SEARCH, { is_new: '1' }],
+    ['recommendProduct', SEARCH, { is_recommend: '1' }],
+    ['promotionProduct', SEARCH, { is_discount: '1' }],
+    ['hotProduct', SEARCH, { is_hot: '1' }],
+    ['historicalOrder', ORDERED, null],
+  ] as const)('the %s tile loads its own list and pages it', async (key, path, flag) => {
+    await firstPageOfTen(path)
+    const page = await openActivity(`title=${encodeURIComponent('Tile')}&index=0&key=${key}`)
+    await expect.poll(() => cards(page).count()).toBe(10)
+    const shopName = (await shopRecord(e2e, 1)).chinese_name
+    const first = flag
+      ? { shop_id: '1', name: '', shop_name: shopName, ...NO_FLAGS, ...flag, page: '1', page_size: '10' }
+      : { shop_id: '1', page_size: '10', page: '1' }
+    expect(bodies(e2e, path)).toEqual([first])
+    expect(e2e.requests(path === SEARCH ? ORDERED : SEARCH)).toHaveLength(0)
+    await scrollToEnd(page, ROUTE)
+    await e2e.waitForRequests(path, 2)
+    expect(bodies(e2e, path)[1]).toMatchObject({ ...(flag ?? {}), page: '2' })
+    await expect
+      .poll(() => view(page).locator('.list-footer').textContent())
+      .toContain(await tr(page, 'common.nomore'))
+  })
+
+  it('takes the kind from the title when no tile key is given, and the title from a flag', async () => {
+    const page = await openActivity('title=undefined&shop_id=1&is_hot=1')
+    await expect
+      .poll(() => view(page).locator('.activity-page__title').textContent())
+      .toBe(await tr(page, 'title.hotProduct'))
+    await e2e.waitForRequests(SEARCH, 1)
+    expect(bodies(e2e, SEARCH)[0]).toMatchObject({ is_hot: '1', page: '1' })
+    await expect.poll(() => cards(page).count()).toBe(10)
+  })
+
+  it('shows the cached list and no toast when a request fails, else the load-failed toast', async () => {
+    const page = await openActivity('title=x&key=hotProduct')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    await e2e.fault({ path: SEARCH, code: 500, msg: 'boom' })
+    await page.reload()
+    await e2e.waitForRequests(SEARCH, 2)
+    await expect.poll(() => cards(page).count()).toBe(10)
+    const failed = await tr(page, 'showToast.loadFailed')
+    expect((await recorded(page, 'toasts')).map((t) => t.title)).not.toContain(failed)
+
+    await page.evaluate(
+      (url) => (window as any).__vornTest.router.navigateTo(url),
+      `/${ROUTE}?title=x&key=newProduct`,
+    )
+    await expect.poll(async () => (await recorded(page, 'toasts')).map((t) => t.title)).toContain(failed)
+    expect(await cards(page).count()).toBe(0)
+  })
+})
+
+describe('activity lists: share and back', () => {
+  it('shares a link whose share code binds the opener to the shop and opens the same kind', async () => {
+    const page = await openActivity('title=x&key=hotProduct&shop_id=5')
+    await e2e.waitForRequests('/client/shop/recordClientVisit', 1)
+    await view(page).locator('.activity-page__share').click()
+    const link = await page.locator('.share-sheet__link').textContent()
+    const enc = /[?&]enc=([^&]+)/.exec(link ?? '')?.[1]
+    expect(enc).toBeTruthy()
+
+    const opened = await e2e.open(`/${ROUTE}?enc=${enc}`, {
+      signedIn: true,
+      storage: { shopInfo: await shopRecord(e2e, 1) },
+    })
+    await e2e.waitForRequests('/client/user/getShareBindData', 1)
+    expect(bodies(e2e, '/client/user/getShareBindData')[0]).toMatchObject({ shop_id: '5', is_share: '1' })
+    await expect.poll(async () => ((await e2e.storage(opened, 'shopInfo')) as { id?: number })?.id).toBe(5)
+    await expect
+      .poll(() => view(opened).locator('.activity-page__title').textContent())
+      .toBe(await tr(opened, 'title.hotProduct'))
+    expect(bodies(e2e, SEARCH).at(-1)).toMatchObject({ shop_id: '5', is_hot: '1' })
+    expect(await e2e.storage(opened, 'shareInfo')).toBeUndefined()
+  })
+
+  it('tells a share tap before the shop is known, and goes back to the catalogue when alone', async () => {
+    const page = await e2e.open(`/${ROUTE}?title=x`, { signedIn: true, storage: {} })
+    await view(page).waitFor()
+    await view(page).locator('.activity-page__share').click()
+    await expect.poll(async () => (await recorded(page, 'toasts')).length).toBeGreaterThan(0)
+    expect(await page.locator('.share-sheet__link').count()).toBe(0)
+    await view(page).locator('.van-nav-bar__left').click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/category/index')
+    expect(await e2e.storage(page, 'needRefresh')).toBe(true)
+  })
+})
