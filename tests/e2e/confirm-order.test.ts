@@ -172,16 +172,20 @@ describe('opening the confirmation', () => {
     const tab = await openTab(e2e)
     await e2e.waitForRequests('/client/pendingOrder/list')
     await tab.locator('.cart-totals-bar__settle:not([disabled])').waitFor()
+    await clearRequests()
+    let cartAnswers = 0
+    tab.on('response', (res) => res.url().endsWith('/client/cart/getCartList') && cartAnswers++)
     await e2e.fault({ path: '/client/cart/getCartList', delay: 1500, times: 1 })
     await tab.locator('.cart-totals-bar__settle').click()
     await waitForTop(tab, CONFIRM)
     await tab.locator('.vorn-loading').waitFor()
-    const lateCart = tab.waitForResponse((res) => res.url().endsWith('/client/cart/getCartList'))
     await tab.goBack()
     await waitForTop(tab, CURRENT_ORDER)
     await tab.locator('.vorn-loading').waitFor({ state: 'hidden' })
     // the late answer starts nothing more
-    await lateCart
+    await expect
+      .poll(() => cartAnswers, { timeout: 5000 })
+      .toBe(e2e.requests('/client/cart/getCartList').length)
     await tab.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
     expect(e2e.requests('/client/address/getAddressList')).toEqual([])
     expect(await tab.locator('.vorn-loading').isVisible()).toBe(false)
