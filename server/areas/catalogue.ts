@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import { fail, ok } from '../reply'
 import { findShop } from './shop'
 import { customerPromoter } from './merchant'
+import { applyShareFields } from './apply'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop_banner (
@@ -225,6 +226,7 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
       // Shops that are neither public nor semi-public are reached by an access application only.
       is_share_support: shop.is_public === 1 || shop.is_public === 2 ? 1 : 2,
       bind_status: shop.is_bound ? 1 : 0,
+      ...applyShareFields(db, ctx.user(request).id, shop.id),
     })
   })
 

@@ -21,6 +21,7 @@ import { orderArea } from './order'
 import { orderHistoryArea } from './orderHistory'
 import { searchArea } from './search'
 import { merchantArea } from './merchant'
+import { applyArea } from './apply'
 
 export const areas: Area[] = [
   userArea,
@@ -44,4 +45,5 @@ export const areas: Area[] = [
   orderHistoryArea,
   searchArea,
   merchantArea,
+  applyArea,
 ]
