@@ -22,6 +22,8 @@ import { orderHistoryArea } from './orderHistory'
 import { searchArea } from './search'
 import { merchantArea } from './merchant'
 import { applyArea } from './apply'
+import { pointsArea } from './points'
+import { supplierArea } from './supplier'
 
 export const areas: Area[] = [
   userArea,
@@ -46,4 +48,6 @@ export const areas: Area[] = [
   searchArea,
   merchantArea,
   applyArea,
+  pointsArea,
+  supplierArea,
 ]
