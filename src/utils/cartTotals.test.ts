@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartLineAmounts, computeCartTotals, settlementInfo } from './cartTotals'
+import { cartLineAmounts, computeCartTotals, settlementInfo, settlementUrl } from './cartTotals'
 import { toMoneyText } from './money'
 
 type Line = { price: number; num: number | string; discount: number | null }
@@ -101,5 +101,18 @@ describe('settlementInfo', () => {
   it('writes the shop as a number and the amounts as two-decimal texts, in order', () => {
     const totals = computeCartTotals([line(10, 12, 10), line(2.5, 7)], 100)
     expect(settlementInfo(1, totals)).toBe('{"shop_id":1,"price":"125.50","discount":"12.00"}')
+  })
+
+  it('opens the confirmation with the info URI-encoded, with or without the shop', () => {
+    const totals = computeCartTotals([line(10, 12, 10), line(2.5, 7)], 100)
+    for (const [url, info] of [
+      [settlementUrl(totals, 1), { shop_id: 1, price: '125.50', discount: '12.00' }],
+      [settlementUrl(totals), { price: '125.50', discount: '12.00' }],
+    ] as const) {
+      const [route, query] = url.split('?info=')
+      expect(route).toBe('/pages_order/confirm/index')
+      expect(query).not.toMatch(/[{}"]/)
+      expect(JSON.parse(decodeURIComponent(query!))).toEqual(info)
+    }
   })
 })

@@ -79,3 +79,12 @@ export function settlementAmounts(totals: CartTotals): { price: string; discount
 export function settlementInfo(shopId: number, totals: CartTotals): string {
   return JSON.stringify({ shop_id: shopId, ...settlementAmounts(totals) })
 }
+
+export const CONFIRM_ROUTE = '/pages_order/confirm/index'
+
+/** The confirmation page opened with its `info`, URI-encoded (the goods list sends no shop id). */
+export function settlementUrl(totals: CartTotals, shopId?: number): string {
+  const info =
+    shopId === undefined ? JSON.stringify(settlementAmounts(totals)) : settlementInfo(shopId, totals)
+  return `${CONFIRM_ROUTE}?info=${encodeURIComponent(info)}`
+}

@@ -192,7 +192,7 @@ describe('current-order tab', () => {
       .toEqual([
         {
           method: 'navigateTo',
-          url: '/pages_order/confirm/index?info={"shop_id":1,"price":"125.50","discount":"12.00"}',
+          url: `/pages_order/confirm/index?info=${encodeURIComponent('{"shop_id":1,"price":"125.50","discount":"12.00"}')}`,
         },
       ])
   })

@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { deleteCartLine } from '@/utils/cartLine'
-import { computeCartTotals, settlementInfo } from '@/utils/cartTotals'
+import { computeCartTotals, settlementUrl } from '@/utils/cartTotals'
 import { isUnboundSemiPublic } from '@/utils/goods'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
@@ -241,7 +241,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
   const goToSettlement = leadingThrottle(() => {
     const id = shopId.value
     if (id === null || !totals.value.canSettle) return
-    navigateTo(`/pages_order/confirm/index?info=${settlementInfo(id, totals.value)}`).catch((err: unknown) =>
+    navigateTo(settlementUrl(totals.value, id)).catch((err: unknown) =>
       log('error', SOURCE, '打开确认订单失败', err),
     )
   }, SETTLE_WINDOW_MS)
