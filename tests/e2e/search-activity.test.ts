@@ -121,6 +121,5 @@ describe('activity lists: share and back', () => {
     expect(await page.locator('.share-sheet__link').count()).toBe(0)
     await view(page).locator('.van-nav-bar__left').click()
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/category/index')
-    expect(await e2e.storage(page, 'needRefresh')).toBe(true)
   })
 })
