@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { recorded, topPage, tr, useE2E } from './harness'
 import { bodies, scrollToEnd, shopRecord } from './search-steps'
+import { fillCart } from './cartSteps'
 
 const e2e = useE2E()
 const ROUTE = 'page_category/activity/index'
@@ -121,5 +122,45 @@ describe('activity lists: share and back', () => {
     expect(await page.locator('.share-sheet__link').count()).toBe(0)
     await view(page).locator('.van-nav-bar__left').click()
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/category/index')
+  })
+})
+
+describe('activity lists: cart', () => {
+  it('saves a step on the ordered-before list by the goods id, not the order line', async () => {
+    await fillCart(e2e, 1, [])
+    const page = await openActivity('title=x&key=historicalOrder')
+    const water = cards(page).filter({ hasText: 'Still water' })
+    await water.locator('.cart-step__plus').click()
+    await e2e.waitForRequests('/client/cart/saveCart', 1)
+    expect(bodies(e2e, '/client/cart/saveCart')[0]).toMatchObject({ goods_id: 6, shop_id: '1', num: 12 })
+    await expect.poll(() => view(page).locator('.cart-button__badge').textContent()).toBe('1')
+  })
+
+  it('takes only the new counts after a cart change elsewhere, and reloads page 1 otherwise', async () => {
+    const page = await openActivity('title=x&key=hotProduct')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    await scrollToEnd(page, ROUTE)
+    await expect.poll(() => cards(page).count()).toBe(13)
+    const roundTrip = async () => {
+      await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/page_category/search/index'))
+      await topPage(page, 'page_category/search/index').waitFor()
+      await page.evaluate(() => (window as any).__vornTest.router.navigateBack())
+      await view(page).waitFor()
+    }
+
+    await fillCart(e2e, 1, [{ goods_id: 6, num: 36 }])
+    await page.evaluate(() =>
+      (window as any).__vornTest.storage.setStorage('detail_return_update', { shop_id: 1, goods_id: 6 }),
+    )
+    await roundTrip()
+    await expect
+      .poll(() => view(page).locator('.goods-card[data-goods-id="6"] .goods-card__count').textContent())
+      .toBe('36')
+    expect(await cards(page).count()).toBe(13)
+    expect(e2e.requests(SEARCH)).toHaveLength(2)
+
+    await roundTrip()
+    await e2e.waitForRequests(SEARCH, 3)
+    expect(bodies(e2e, SEARCH)[2]).toMatchObject({ page: '1', is_hot: '1' })
   })
 })
