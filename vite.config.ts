@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -8,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { launchHints } from './build/launchHints.ts'
-import { chunkOfPages } from './build/chunks.ts'
+import { onlyFromPages, pageReach, usedByPages } from './build/chunks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -24,8 +25,29 @@ function origin(value: string | undefined): string {
   }
 }
 
+/**
+ * The kit's resolver, importing each component from its own module rather than the kit's index,
+ * so that the module graph (and with it the chunking below) sees which page uses which component.
+ */
+function kitComponents(): ComponentResolver {
+  const resolver = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = resolver.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
 /** The sign-in flow's pages, loaded together (with what only they use) by a signed-out start. */
 const SIGN_IN_PAGES = /[\\/]src[\\/](pages_login|pages_common)[\\/][^?]*\.vue$/
+const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
+const signInReach = pageReach(
+  (id) => SIGN_IN_PAGES.test(id),
+  (id) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id),
+)
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
@@ -73,7 +95,7 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [kitComponents()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.vorn', import.meta.url))),
     launchHints({
       routeTable: src('config/routes.ts'),
@@ -103,19 +125,20 @@ export default defineConfig(({ mode, command }) => ({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // A start needs a handful of scripts: all that start-up runs in one chunk, the kit's lazily used
-        // components in one, the sign-in pages in another; each message table and each other page
-        // keeps its own chunks.
+        // A start needs a handful of scripts: all that start-up runs in one chunk; the sign-in pages'
+        // own code in one and the kit components they use in another; the rest of the kit in one;
+        // each message table and each other page keeps its own chunks.
         codeSplitting: {
           groups: [
-            { name: 'app', tags: ['$initial'], priority: 30 },
-            { name: 'kit', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, priority: 20 },
+            { name: 'app', tags: ['$initial'], priority: 40 },
             {
-              name: chunkOfPages('sign-in', (id) => SIGN_IN_PAGES.test(id)),
-              priority: 10,
-              // The naming already takes in what only these pages use; shared code stays out.
+              name: onlyFromPages('sign-in', signInReach),
+              priority: 30,
+              // The naming already takes in all that only these pages use.
               includeDependenciesRecursively: false,
             },
+            { name: usedByPages('kit', KIT, signInReach), priority: 20 },
+            { name: 'kit-more', test: KIT, priority: 10 },
           ],
         },
       },

@@ -1,30 +1,58 @@
-// Chunk grouping: the code that only some pages reach, loaded as one chunk with them.
+// Chunk grouping by the pages that reach a module: code that only some pages use loads as one
+// chunk with them, and the kit components they use load as another, apart from the rest of the kit.
 interface ModuleGraph {
   getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[] } | null
 }
 
+interface Reach {
+  /** Reached from a page of the group. */
+  group: boolean
+  /** Reached from start-up, another page or a lazily loaded module. */
+  other: boolean
+}
+
 /**
- * A chunk-naming function for the modules that only the pages `isGroupPage` accepts reach through
- * static imports (those pages and their own components); modules that any other page, start-up or
- * a lazily loaded module also reaches are left to the other chunks.
+ * Which roads reach a module through static imports: from the pages `isGroupPage` accepts, or others.
+ * Importers that `isIndex` accepts (a library's index, which re-exports all of it; tree shaking keeps
+ * only what is used) are not followed, or every part of the library would look used.
  */
-export function chunkOfPages(name: string, isGroupPage: (id: string) => boolean) {
-  const known = new Map<string, boolean>()
-  const onlyFromGroup = (id: string, graph: ModuleGraph, path: Set<string>): boolean => {
+export function pageReach(
+  isGroupPage: (id: string) => boolean,
+  isIndex: (id: string) => boolean = () => false,
+) {
+  const known = new Map<string, Reach>()
+  const reach = (id: string, graph: ModuleGraph, path: Set<string>): Reach => {
     const cached = known.get(id)
-    if (cached !== undefined) return cached
-    if (isGroupPage(id)) return true
+    if (cached) return cached
+    if (isGroupPage(id)) return { group: true, other: false }
     const info = graph.getModuleInfo(id)
+    if (!info) return { group: false, other: true }
     // Start-up and every lazily loaded module start a road of their own.
-    if (!info || info.importers.length === 0 || info.dynamicImporters.length > 0) return false
+    const result = { group: false, other: info.importers.length === 0 || info.dynamicImporters.length > 0 }
     path.add(id)
-    const result = info.importers.every(
-      (importer) => path.has(importer) || onlyFromGroup(importer, graph, path),
-    )
+    for (const importer of info.importers) {
+      if (path.has(importer) || isIndex(importer)) continue
+      const from = reach(importer, graph, path)
+      result.group ||= from.group
+      result.other ||= from.other
+    }
     path.delete(id)
     if (path.size === 0) known.set(id, result)
     return result
   }
+  return (id: string, graph: ModuleGraph): Reach => reach(id, graph, new Set())
+}
+
+/** Names `name` the modules that only the group's pages reach. */
+export function onlyFromPages(name: string, reach: ReturnType<typeof pageReach>) {
+  return (id: string, graph: ModuleGraph): string | null => {
+    const r = reach(id, graph)
+    return r.group && !r.other ? name : null
+  }
+}
+
+/** Names `name` the modules that `test` accepts and that some page of the group reaches. */
+export function usedByPages(name: string, test: RegExp, reach: ReturnType<typeof pageReach>) {
   return (id: string, graph: ModuleGraph): string | null =>
-    onlyFromGroup(id, graph, new Set()) ? name : null
+    test.test(id) && reach(id, graph).group ? name : null
 }
