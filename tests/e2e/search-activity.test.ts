@@ -164,3 +164,26 @@ describe('activity lists: cart', () => {
     expect(bodies(e2e, SEARCH)[2]).toMatchObject({ page: '1', is_hot: '1' })
   })
 })
+
+describe('activity lists: pull-down', () => {
+  it('reloads page 1 on a pull-down, while the list control nearing its end asks nothing itself', async () => {
+    const page = await openActivity('title=x&key=hotProduct')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    await scrollToEnd(page, ROUTE)
+    await expect.poll(() => cards(page).count()).toBe(13)
+    expect(bodies(e2e, SEARCH).map((b) => b.page)).toEqual(['1', '2'])
+
+    await topPage(page, ROUTE).evaluate((host) =>
+      (host.querySelector('.page-host__scroll') ?? host).scrollTo(0, 0),
+    )
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => ({ touchPoints: [{ x: 195, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(200) })
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(200 + 25 * i) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await e2e.waitForRequests(SEARCH, 3)
+    expect(bodies(e2e, SEARCH).map((b) => b.page)).toEqual(['1', '2', '1'])
+    await expect.poll(() => cards(page).count()).toBe(10)
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_TOKEN, recorded, topPage, useE2E } from './harness'
+import { DEMO_TOKEN, recorded, topPage, tr, useE2E, waitForHooks } from './harness'
 import { bodies, shopRecord } from './search-steps'
 
 const e2e = useE2E()
@@ -89,5 +89,20 @@ describe('shared-goods landing page', () => {
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/category/index')
     expect(((await e2e.storage(page, 'shopInfo')) as { id: number }).id).toBe(1)
     expect(await view(page).locator('.y-swiper, .goods-slide').count()).toBe(0)
+  })
+
+  it('stops at a shop that bars the customer and returns to the shops tab', async () => {
+    await fetch(`${e2e.baseUrl}/__test/shop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 1, can_access: 0 }),
+    })
+    const page = await openLanding('is_share=1&shop_id=1&goods_id=1')
+    await waitForHooks(page)
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.accessDenied'))
+    await expect
+      .poll(() => page.evaluate(() => location.pathname), { timeout: 5000 })
+      .toBe('/pages/home/index')
+    expect(e2e.requests(DETAIL)).toHaveLength(0)
   })
 })
