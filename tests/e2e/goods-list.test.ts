@@ -45,6 +45,9 @@ async function openList(options: OpenOptions = {}): Promise<Page> {
 
 const card = (page: Page, goodsId: number) =>
   topPage(page, ROUTE).locator(`.goods-card[data-goods-id="${goodsId}"]`)
+// The access application page may move on by itself (a shop that needs no application).
+const navigatedTo = async (page: Page) =>
+  (await recorded<{ url: string }>(page, 'navigations')).map((n) => n.url)
 const saves = () => e2e.requests(SAVE).map((r) => r.body as Record<string, unknown>)
 
 /** A finger drawn over the list, `distance` px up (negative) or down (positive), then lifted. */
@@ -97,8 +100,7 @@ describe('goods list: opening and cards', () => {
     const soap = card(page, 301)
     expect(await soap.locator('.goods-price__now').textContent()).toContain('***')
     await soap.locator('.cart-step__plus').click()
-    await topPage(page, 'pages_me/merchant/share/index').waitFor()
-    expect((await recorded(page, 'navigations')).at(-1)?.url).toBe('/pages_me/merchant/share/index?shop_id=2')
+    await expect.poll(() => navigatedTo(page)).toContain('/pages_me/merchant/share/index?shop_id=2')
     expect(saves()).toEqual([])
   })
 
@@ -151,8 +153,7 @@ describe('goods list: cart steps', () => {
 
     await e2e.fault({ path: SAVE, code: 10012, times: 1 })
     await orange.locator('.cart-step__plus').click()
-    await topPage(page, 'pages_me/merchant/share/index').waitFor()
-    expect((await recorded(page, 'navigations')).at(-1)?.url).toBe('/pages_me/merchant/share/index?shop_id=1')
+    await expect.poll(() => navigatedTo(page)).toContain('/pages_me/merchant/share/index?shop_id=1')
   })
 
   it('saves one cart line per spec through the spec picker, and starts from the cart next time', async () => {
@@ -234,5 +235,20 @@ describe('goods list: switching category', () => {
     await retry.first().waitFor()
     await retry.first().click()
     await card(page, 8).waitFor()
+  })
+})
+
+describe('goods list: share entry', () => {
+  it('binds a public shop on a share link and goes back to the catalogue naming the sharer', async () => {
+    const shop = await shopRecord(2)
+    const page = await openList({ shop, category: 51, query: 'is_share=1&shop_id=2&category_id=51&cuid=7' })
+    const [bind] = await e2e.waitForRequests('/client/user/getShareBindData', 1)
+    expect(bind!.body).toMatchObject({ shop_id: '2', is_share: 1, cuid: '7' })
+    expect(await e2e.storage(page, 'shareInfo')).toBeUndefined()
+    await topPage(page, ROUTE).locator('.list-nav__back').click()
+    await topPage(page, 'pages/category/index').waitFor()
+    expect((await recorded(page, 'navigations')).at(-1)?.url).toBe(
+      '/pages/category/index?is_share=1&shop_id=2&cuid=7',
+    )
   })
 })
