@@ -134,3 +134,18 @@ describe('switching category by a pull', () => {
     expect(wrapper.emitted('scrolltolower')).toBeUndefined()
   })
 })
+
+describe('the goods grid', () => {
+  it('shows the records of a list that replaces another of the same goods', async () => {
+    // The page is as large as the phone's screen.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844)
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    const wrapper = await mountInPage()
+    expect(wrapper.findAll('.goods-card')).toHaveLength(2)
+    const again = lists()
+    again.index[0]!.cart_num = 6
+    await wrapper.setProps({ list: again })
+    expect(wrapper.find('.goods-card__count').text()).toBe('6')
+    wrapper.unmount()
+  })
+})
