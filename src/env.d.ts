@@ -21,8 +21,9 @@ interface ImportMetaEnv {
   readonly VITE_REFRESH_EMPTY_IMAGE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_APP_DOWNLOAD_PAGE_URL?: string
-  readonly VITE_SUPPLIER_APPLY_URL?: string
-  readonly VITE_POINTS_SHARE_WEB_URL?: string
+  readonly VITE_SUPPLIER_PORTAL_URL?: string
+  readonly VITE_SUPPLIER_PORTAL_TEST_URL?: string
+  readonly VITE_SHARE_CARD_WEB_URL?: string
 }
 
 interface ImportMeta {

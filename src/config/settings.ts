@@ -106,8 +106,11 @@ export const settings = {
   appShareImageUrl: text(env.VITE_APP_SHARE_IMAGE_URL, '/static/logo.png'),
   followArticleUrl: text(env.VITE_FOLLOW_ARTICLE_URL, 'https://vorn.example/articles/follow-us'),
   videoChannelId: text(env.VITE_VIDEO_CHANNEL_ID, 'sphVORN2026'),
-  supplierApplyUrl: text(env.VITE_SUPPLIER_APPLY_URL, ''),
+  /** Origins of the supplier portal whose apply page takes an invitation; the test one for test backends. */
+  supplierPortalUrl: text(env.VITE_SUPPLIER_PORTAL_URL, 'https://supplier.vorn.example'),
+  supplierPortalTestUrl: text(env.VITE_SUPPLIER_PORTAL_TEST_URL, 'https://supplier-test.vorn.example'),
   /** Hosts whose https pages the web-view page shows (a host or its subdomains). */
   webViewHosts: list(env.VITE_WEB_VIEW_HOSTS, ['mp.weixin.qq.com', 'vorn.example']),
-  pointsShareWebUrl: text(env.VITE_POINTS_SHARE_WEB_URL, ''),
+  /** Web address that the points mall's share cards carry. */
+  shareCardWebUrl: text(env.VITE_SHARE_CARD_WEB_URL, 'https://m.vorn.example/page_category/points-reward/index'),
 }

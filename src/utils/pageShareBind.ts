@@ -27,6 +27,8 @@ export interface PageShareBindOptions {
   signInQuery: (record: ShareRecord) => Record<string, QueryValue>
   /** Fields the access application gets beside the shop, the mark and the sharers. */
   applicationExtra?: (record: ShareRecord) => Record<string, QueryValue>
+  /** Runs before a shop the customer is bound to becomes current; true stops the binding there. */
+  checkAccess?: (shop: ShopInfo, record: ShareRecord) => Promise<boolean>
   /** A shop the customer was bound to already has been made current (`shopInfo`). */
   onBound: (shop: ShopInfo, record: ShareRecord) => Promise<void>
   /** A shop bound by this binding has been made current; `added` when the answer's data was it. */
@@ -145,8 +147,9 @@ export function createPageShareBinding(options: PageShareBindOptions) {
     // The shop list also holds public shops the customer is not bound to.
     const bound = status !== undefined && status !== null ? Number(status) === 1 : row?.is_bound === true
     if (bound && row) {
-      setStorage('shopInfo', row)
       removeStorage(SHARE_INFO_KEY)
+      if (await options.checkAccess?.(row, record)) return
+      setStorage('shopInfo', row)
       await options.onBound(row, record)
       return
     }

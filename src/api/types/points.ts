@@ -85,6 +85,8 @@ export interface RedeemRewardRequest {
   reward_id: number
   address_id: Id
   quantity: number
+  /** One key per confirmation: the backend answers a repeated key with the first result. */
+  idempotency_key?: string
 }
 
 /** The delivery address kept with a redemption. */
