@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { GoodsItem } from '@/api/types'
 import { saveCartItem } from '@/api'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { PLUS, MINUS, stepCartQuantity } from '@/utils/cartStep'
 import { useCartCommit } from './useCartCommit'
 
@@ -128,5 +128,19 @@ describe('committing card steps', () => {
     step(c, a)
     expect(a.cart_num).toBe(0)
     expect(calls).toHaveLength(0)
+  })
+
+  it('keeps the loading animation while any goods is still being saved', async () => {
+    const calls = saves()
+    const c = commit({ loading: true })
+    step(c, goods(1))
+    step(c, goods(2))
+    calls[0]!.answer(10000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.mocked(hideLoading)).not.toHaveBeenCalled()
+    calls[1]!.answer(10000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1)
   })
 })

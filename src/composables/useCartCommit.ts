@@ -61,6 +61,7 @@ function isAnswer(err: unknown): boolean {
 export function useCartCommit(options: CartCommitOptions) {
   const pending = new Map<string, PendingSave>()
   const delay = options.delay ?? 0
+  let savesRunning = 0
 
   function restore(goods: GoodsItem): void {
     goods.cart_num = savedCount(goods)
@@ -78,7 +79,7 @@ export function useCartCommit(options: CartCommitOptions) {
     save.inFlight = true
     save.queued = false
     const { goods, num } = save
-    if (options.loading) showLoading({ mask: true })
+    if (options.loading && savesRunning++ === 0) showLoading({ mask: true })
     try {
       const res = await saveCartItem({ goods_id: goodsIdOf(goods), shop_id: save.shopId, num })
       if (hasCode(res, ApiResultCode.Success)) markSaved(goods, num)
@@ -90,7 +91,8 @@ export function useCartCommit(options: CartCommitOptions) {
       if (!isAnswer(err)) showToast({ title: t('showToast.networkError'), icon: 'none' })
       if (!save.queued) restore(goods)
     } finally {
-      if (options.loading) hideLoading()
+      // The animation stays while any goods' save still runs.
+      if (options.loading && --savesRunning === 0) hideLoading()
       save.inFlight = false
       if (save.queued) void send(key)
       else {
