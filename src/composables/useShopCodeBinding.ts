@@ -21,19 +21,21 @@ const message = (content: unknown, showCancel = false) =>
     cancelText: t('common.cancel'),
   })
 
-const failureMessage = (err: unknown) => {
+const failureMessage = (err: unknown, fallback: string) => {
   const msg = (err as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : '请求失败'
+  return typeof msg === 'string' && msg !== '' ? msg : fallback
 }
 
 export interface ShopCodeBindingOptions {
   /** Runs once the message of a made binding is closed. */
   onBound: () => unknown
-  /** The dialog's text when the scan fails or reads no shop code. */
-  scanFailedText: string
+  /** The dialog's text when the scan fails or reads no shop code (read when shown). */
+  scanFailedText: () => string
+  /** The dialog's text when the first request fails without a message of its own. */
+  requestFailedText: () => string
 }
 
-export function useShopCodeBinding({ onBound, scanFailedText }: ShopCodeBindingOptions) {
+export function useShopCodeBinding({ onBound, scanFailedText, requestFailedText }: ShopCodeBindingOptions) {
   /** The last scanned shop; the password leaves page state once its request is answered. */
   const request = reactive<ShopPasswordRequest>({ shop_id: '', password: '' })
 
@@ -54,7 +56,7 @@ export function useShopCodeBinding({ onBound, scanFailedText }: ShopCodeBindingO
     try {
       res = await bindShopByPassword(sent)
     } catch (err) {
-      await message(failureMessage(err))
+      await message(failureMessage(err, requestFailedText()))
       return
     } finally {
       request.password = ''
@@ -76,13 +78,13 @@ export function useShopCodeBinding({ onBound, scanFailedText }: ShopCodeBindingO
       text = (await scanCode()).result
     } catch (err) {
       log('warn', SOURCE, '扫码失败', err)
-      await message(scanFailedText)
+      await message(scanFailedText())
       return
     }
     const code = parseShopCode(text)
     if (!code) {
       log('warn', SOURCE, '不是店铺码')
-      await message(scanFailedText)
+      await message(scanFailedText())
       return
     }
     request.shop_id = code.shop_id

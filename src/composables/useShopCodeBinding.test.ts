@@ -9,8 +9,16 @@ vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/scanner', () => scanner)
 
-const { useShopCodeBinding } = await import('./useShopCodeBinding')
+const { useShopCodeBinding: bindingOf } = await import('@/composables/useShopCodeBinding')
 const { t } = await import('@/utils/i18n')
+
+// The shops tab's configuration of the binding.
+const useShopCodeBinding = (onBound: () => unknown) =>
+  bindingOf({
+    onBound,
+    scanFailedText: () => t('showToast.scanFailed'),
+    requestFailedText: () => t('showToast.requestFailed'),
+  })
 
 const shown = () => ui.showModal.mock.calls.map(([o]) => (o as { content: string }).content)
 
