@@ -112,6 +112,30 @@ describe('opening the access application', () => {
     await waitForTop(page, CATALOGUE)
     expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 2 })
   })
+  it('shows the shop’s phone to call and copies its WeChat id before opening WeChat', async () => {
+    await e2e.fault({
+      path: SHARE_INFO,
+      code: 10000,
+      data: {
+        id: 3,
+        is_share_support: 2,
+        chinese_name: '里斯本私人仓库',
+        contact_phone: '+39 06 1234-5678',
+        wx_id: 'lisbon_depot',
+        introduction: '<p>只供<b>会员</b><img src="x" onerror="window.__hacked=1"></p>',
+      },
+    })
+    const page = await openApply()
+    await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await ready(page)
+    expect(await view(page).locator('.apply-shop__phone').getAttribute('href')).toBe('tel:+390612345678')
+    expect(await view(page).locator('.apply-shop__intro b').textContent()).toBe('会员')
+    await view(page).locator('.apply-shop__wechat').click()
+    await expect.poll(() => recorded(page, 'openedApps')).toEqual(['weixin://'])
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lisbon_depot')
+    expect(await toasts(page)).toContain(await tr(page, 'sharePage.copied'))
+    expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined()
+  })
 })
 
 describe('filling the application', () => {
