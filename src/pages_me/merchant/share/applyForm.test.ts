@@ -118,7 +118,7 @@ describe('the state of an application', () => {
     ]
     expect(statusTipText('rejected', rejected, true)).toBe(parts.join('，'))
     expect(statusTipText('rejected', { ...rejected, reject_reason: null }, false)).toBe(
-      [parts[0], parts[2]].map((p) => p!.trim()).join(', '),
+      [parts[0], parts[2]].map((p) => p!.trim()).join('. '),
     )
     expect(statusTipText('pending', { apply_time: '2026-12-01 10:00:00', reject_reason: null }, true)).toBe(
       `${t('sharePage.pendingText')}（${t('sharePage.applyTimePrefix')}2026-12-01 10:00:00）`,

@@ -102,7 +102,7 @@ export function statusOf(
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
-/** The status tip's text; Chinese keeps its own punctuation, other languages join with blanks. */
+/** The status tip's text; Chinese keeps its own punctuation, other languages join sentences with blanks. */
 export function statusTipText(
   status: ApplyStatus,
   application: Pick<AccessApplication, 'apply_time' | 'reject_reason'>,
@@ -121,5 +121,5 @@ export function statusTipText(
     ? t('sharePage.rejectReasonPrefix') + application.reject_reason
     : ''
   const parts = [t('sharePage.rejectedText'), reason, t('sharePage.canReapply')].filter(present)
-  return chinese ? parts.join('，') : parts.map((part) => part.trim()).join(', ')
+  return chinese ? parts.join('，') : parts.map((part) => part.trim()).join('. ')
 }
