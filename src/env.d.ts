@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_REFRESH_BACK_TOP_IMAGE_URL?: string
   readonly VITE_REFRESH_EMPTY_IMAGE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string
   readonly VITE_APP_DOWNLOAD_PAGE_URL?: string
   readonly VITE_SUPPLIER_PORTAL_URL?: string
   readonly VITE_SUPPLIER_PORTAL_TEST_URL?: string

@@ -100,6 +100,9 @@ export const settings = {
   refreshBackTopImageUrl: text(env.VITE_REFRESH_BACK_TOP_IMAGE_URL, '/static/images/back-top.png'),
   refreshEmptyImageUrl: text(env.VITE_REFRESH_EMPTY_IMAGE_URL, '/static/images/empty.png'),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY, ''),
+  /** Google sign-in of the native shells: the web client id (Android) and the iOS client id; empty, none. */
+  googleWebClientId: text(env.VITE_GOOGLE_WEB_CLIENT_ID, ''),
+  googleIosClientId: text(env.VITE_GOOGLE_IOS_CLIENT_ID, ''),
   appDownloadPageUrl: text(env.VITE_APP_DOWNLOAD_PAGE_URL, ''),
   /** The me tab's app share: the download page, the WeChat card's picture, the maker's article and video channel. */
   appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL, 'https://vorn.example/#download'),
