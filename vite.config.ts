@@ -133,11 +133,12 @@ export default defineConfig(({ mode, command }) => ({
             { name: 'app', tags: ['$initial'], priority: 40 },
             {
               name: onlyFromPages('sign-in', signInReach),
+              debugName: 'sign-in',
               priority: 30,
               // The naming already takes in all that only these pages use.
               includeDependenciesRecursively: false,
             },
-            { name: usedByPages('kit', KIT, signInReach), priority: 20 },
+            { name: usedByPages('kit', KIT, signInReach), debugName: 'kit', priority: 20 },
             { name: 'kit-more', test: KIT, priority: 10 },
           ],
         },
