@@ -6,11 +6,13 @@ import { registerUpdateListeners } from './utils/appUpdate'
 import { pickLocale } from './common/utils/locale'
 import { createTranslation, t } from './utils/i18n'
 import { removeStorage } from './platform/storage'
+import { startNativeShell } from './platform/native'
 import { loadMessageTable } from './messages'
 import { PUSH_CLIENT, setupPushClient } from './utils/push'
 import './styles/app.css'
 
 registerUpdateListeners()
+startNativeShell()
 const locale = pickLocale()
 const i18n = createTranslation(locale)
 // The built page preloads the table beside this script (build/launchHints). Without it the app still

@@ -1,6 +1,6 @@
 // The app root's launch and show handlers.
 import { getStorage } from '@/platform/storage'
-import { reLaunch, type LaunchOptions } from '@/platform/router'
+import { parseUrl, reLaunch, type LaunchOptions } from '@/platform/router'
 import { log } from '@/platform/log'
 import { setTabBarTexts } from '@/common/utils/locale'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
@@ -26,10 +26,24 @@ export function onAppLaunch(options: LaunchOptions): void {
   setTimeout(() => void checkAppUpdate(APP_ID), 3000)
   void useMiniProgramConfigStore().fetchConfig()
 
-  if (hasToken()) return
+  if (!hasToken()) signInFirst(options)
+}
+
+/** Signed out: the page waits for the sign-in, which opens it. */
+function signInFirst(options: LaunchOptions): void {
   const page = options.path ? `/${options.path}` : ''
   if (page !== '' && page !== LOGIN_PATH) rememberLoginRedirect(page, options.query ?? {}, 'reLaunch')
   reLaunch(LOGIN_PATH).catch((err: unknown) => log('error', 'App', '跳转登录页失败', err))
+}
+
+/** A share link opened the running app at `url` (an app page): opened as at launch. */
+export function onLinkOpened(url: string): void {
+  if (!hasToken()) {
+    const { route, query } = parseUrl(url)
+    signInFirst({ path: route, query })
+    return
+  }
+  reLaunch(url).catch((err: unknown) => log('error', 'App', '打开链接页面失败', url, err))
 }
 
 export function onAppShow(): void {

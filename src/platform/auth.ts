@@ -1,6 +1,8 @@
 // Sign-in providers (WeChat, Apple, Google). A native shell installs the providers it has;
 // the web build has none, and a sign-in with a missing provider fails as "unavailable".
+import { settings } from '@/config/settings'
 import { exposeForTests } from './testRecord'
+import { isNative } from './native'
 
 export type ProviderId = 'weixin' | 'apple' | 'google'
 
@@ -32,23 +34,36 @@ export function removeSignInProvider(id: ProviderId): void {
   providers.delete(id)
 }
 
+let nativeProviders: Promise<void> | undefined
+
+/** The shell's providers, installed on first use. */
+function nativeReady(): Promise<void> {
+  if (!isNative()) return Promise.resolve()
+  nativeProviders ??= import('./native/signIn')
+    .then((m) => m.nativeSignInProviders(settings))
+    .then((found) => found.forEach((p, id) => installSignInProvider(id, p)))
+  return nativeProviders
+}
+
 /** The installed providers of the sign-in service. */
 export async function getProviders(): Promise<string[]> {
+  await nativeReady()
   return [...providers.keys()]
 }
 
-function provider(id: ProviderId): SignInProvider {
+async function provider(id: ProviderId): Promise<SignInProvider> {
+  await nativeReady()
   const found = providers.get(id)
   if (!found) throw new ProviderUnavailableError(id)
   return found
 }
 
 export async function providerLogin(id: ProviderId): Promise<void> {
-  await provider(id).login()
+  await (await provider(id)).login()
 }
 
 export async function providerUserInfo(id: ProviderId): Promise<ProviderProfile> {
-  return provider(id).getUserInfo()
+  return (await provider(id)).getUserInfo()
 }
 
 /** The iOS version text ("iOS 16.4"), empty on other platforms. */

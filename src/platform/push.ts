@@ -4,6 +4,7 @@ import { exposeForTests } from './testRecord'
 import { appConfig } from '@/config/app'
 import { getStorage } from './storage'
 import { whenPushNeeded } from './pushNeed'
+import { isNative } from './native'
 
 export interface PushMessage {
   channel: string
@@ -93,6 +94,8 @@ export interface PushDeps {
   signInToken: () => string | undefined
   /** Seconds between keep-alive pings. */
   keepAliveSeconds: number
+  /** Sees every message that arrives, before the subscriptions' handlers. */
+  onMessage?: (message: PushMessage) => void
 }
 
 /** How often a client without a usable token looks for a new sign-in. */
@@ -219,6 +222,7 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
     current.on('message', (topic, payload) => {
       if (ended()) return
       const content = new TextDecoder().decode(payload)
+      deps.onMessage?.({ channel: topic, content })
       for (const sub of handlers.get(topic) ?? []) sub.onMessage({ channel: topic, content })
     })
   }
@@ -291,9 +295,24 @@ const webDeps: PushDeps = {
   },
 }
 
+/**
+ * In the native shells the same client shows messages that arrive in the background as system
+ * notifications, hands their taps on, and sets the icon's badge.
+ */
+function nativeDeps(options: PushClientOptions): PushDeps {
+  const notifications = import('./native/notifications')
+  void notifications.then((m) => m.startNotifications(deliverNotificationTap, options.allowNotification))
+  return {
+    ...webDeps,
+    setAppBadge: async (count) => (await notifications).setIconBadge(count),
+    onMessage: (message) => void notifications.then((m) => m.notifyInBackground(message, appConfig.name)),
+  }
+}
+
 /** Creates the platform's push client, or nothing when no push library is available. */
 export function createPlatformPushClient(options: PushClientOptions): PushClient | undefined {
   if (typeof window === 'undefined' || typeof WebSocket === 'undefined') return undefined
   exposeForTests({ pushTap: deliverNotificationTap })
+  if (isNative()) return createMqttPushClient(options, nativeDeps(options))
   return createMqttPushClient(options, webDeps)
 }

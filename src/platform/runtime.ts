@@ -1,26 +1,38 @@
 // The app runtime: version, update packages, restart and the store page. The web build is
 // served whole by its host, so installing a package only records it; a restart reloads the page.
+// The native shells install packages and open the store through their plugins (platform/native).
 import { appConfig } from '@/config/app'
 import { recordForTests } from './testRecord'
 import { isLoopbackHost } from '@/config/settings'
+import { getShellVersion, isNative } from './native'
+import { log } from './log'
 
 export interface RuntimeVersion {
   versionName?: string
   versionCode?: number
 }
 
+/** The installed shell's version inside a native shell (the same as the build's until read). */
 export function getRuntimeVersion(): RuntimeVersion {
-  return { versionName: appConfig.versionName, versionCode: appConfig.versionCode }
+  return getShellVersion() ?? { versionName: appConfig.versionName, versionCode: appConfig.versionCode }
 }
 
-/** Installs a downloaded update package; rejects when it can not be installed. */
-export async function installUpdatePackage(pkg: Blob, info: { versionCode: number }): Promise<void> {
+/** Installs a downloaded update package (fetched from `url`); rejects when it can not be installed. */
+export async function installUpdatePackage(
+  pkg: Blob,
+  info: { versionCode: number; url: string },
+): Promise<void> {
   if (pkg.size === 0) throw new Error('empty update package')
   recordForTests('installs', { size: pkg.size, versionCode: info.versionCode })
+  if (isNative()) await (await import('./native/runtime')).installBundle(pkg, info)
 }
 
 export function restartApp(): void {
   recordForTests('restarts', Date.now())
+  if (isNative()) {
+    void import('./native/runtime').then((m) => m.reloadApp()).catch(() => globalThis.location.reload())
+    return
+  }
   globalThis.location.reload()
 }
 
@@ -37,6 +49,12 @@ export function openStorePage(url: string): boolean {
   }
   if (parsed.protocol !== 'https:') return false
   recordForTests('storePages', parsed.href)
+  if (isNative()) {
+    void import('./native/runtime')
+      .then((m) => m.openStore(parsed))
+      .catch((err: unknown) => log('warn', 'platform/runtime', 'store page not opened', parsed.href, err))
+    return true
+  }
   globalThis.open(parsed.href, '_blank', 'noopener')
   return true
 }

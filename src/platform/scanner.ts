@@ -1,4 +1,6 @@
-// Camera code scanner. The web build uses BarcodeDetector where the browser has one.
+// Camera code scanner. The web build uses BarcodeDetector where the browser has one; the native
+// shells the system scanner.
+import { isNative } from './native'
 
 export interface ScanResult {
   result: string
@@ -32,6 +34,7 @@ function detectorClass(): BarcodeDetectorClass | undefined {
 
 /** Opens the camera full screen until a code is read or the user cancels. */
 export async function scanCode(): Promise<ScanResult> {
+  if (isNative()) return (await import('./native/scanner')).scanWithCamera()
   const Detector = detectorClass()
   const media = globalThis.navigator?.mediaDevices
   if (!Detector || !media?.getUserMedia) throw new ScannerError('unavailable')

@@ -2,6 +2,7 @@
 // address schemes. The web build has no native providers: the system share is the Web Share API,
 // else the link is copied.
 import { recordForTests } from './testRecord'
+import { isNative } from './native'
 
 /** A WeChat share: a mini-program card (type 5) or a web page (type 0). */
 export interface WeChatShare {
@@ -32,18 +33,21 @@ export class ShareUnavailableError extends Error {
 
 /** The share providers installed on the phone ("weixin", ...); none on the web build. */
 export async function getShareProviders(): Promise<string[]> {
+  if (isNative()) return (await (await import('./native/wechat')).weChatInstalled()) ? ['weixin'] : []
   return []
 }
 
 /** Shares to WeChat through its SDK; the web build has none and fails. */
 export async function shareToWeChat(share: WeChatShare): Promise<void> {
   recordForTests('shares', { channel: 'wechat', ...share })
+  if (isNative()) return (await import('./native/wechat')).shareThroughWeChat(share)
   throw new ShareUnavailableError('weixin')
 }
 
 /** The system share sheet, else the link copied to the clipboard. */
 export async function shareWithSystem(request: SystemShareRequest): Promise<SystemShareOutcome> {
   recordForTests('shares', { channel: 'system', ...request })
+  if (isNative()) return (await import('./native/share')).shareWithSheet(request)
   const nav = globalThis.navigator
   if (typeof nav?.share === 'function') {
     try {
@@ -71,6 +75,10 @@ export function launchApp(url: string): boolean {
   if (!APP_SCHEMES.includes(scheme)) return false
   recordForTests('openedApps', url)
   if (import.meta.env.MODE === 'e2e') return true
+  if (isNative()) {
+    void import('./native/share').then((m) => m.openAppAddress(url))
+    return true
+  }
   try {
     globalThis.location.assign(url)
     return true

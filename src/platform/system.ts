@@ -1,4 +1,7 @@
-// System information, clipboard and opening addresses outside the app.
+// System information, clipboard and opening addresses outside the app. The native shells use
+// their plugins (platform/native); the web build the browser's APIs.
+import { settings } from '@/config/settings'
+import { isNative } from './native'
 export interface SystemInfo {
   language: string
   locale: string
@@ -23,6 +26,7 @@ export function getSystemInfo(): SystemInfo {
 }
 
 export async function setClipboardData(text: string): Promise<void> {
+  if (isNative()) return (await import('./native/clipboard')).writeClipboard(text)
   await globalThis.navigator.clipboard.writeText(text)
 }
 
@@ -35,6 +39,10 @@ export function openURL(url: string): boolean {
     return false
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false
+  if (isNative()) {
+    void import('./native/browser').then((m) => m.openInBrowser(parsed.href))
+    return true
+  }
   // With noopener the browser answers null even when it opened the page.
   globalThis.open(parsed.href, '_blank', 'noopener')
   return true
@@ -46,6 +54,10 @@ export function launchUrl(): string {
 }
 
 export function onVisibilityChange(listener: (visible: boolean) => void): void {
+  if (isNative()) {
+    void import('./native/app').then((m) => m.onAppStateChange(listener))
+    return
+  }
   document.addEventListener('visibilitychange', () => listener(!document.hidden))
 }
 
@@ -81,8 +93,18 @@ export function getDeviceInfo(): DeviceInfo {
   }
 }
 
+/**
+ * A share link (an https address on the share-link host) that opens the native app hands its page
+ * to `open`. On the web such a link loads the page itself.
+ */
+export function onLinkOpen(open: (page: string) => void): void {
+  if (!isNative()) return
+  void import('./native/app').then((m) => m.followShareLinks(settings.shareLinkHost, open))
+}
+
 /** The network type: "none" while offline, else "unknown" (the web build cannot tell more). */
-export async function getNetworkType(): Promise<'none' | 'unknown'> {
+export async function getNetworkType(): Promise<'none' | 'unknown' | 'wifi' | 'cellular'> {
+  if (isNative()) return (await import('./native/network')).readNetworkType()
   return globalThis.navigator?.onLine === false ? 'none' : 'unknown'
 }
 

@@ -137,7 +137,10 @@ describe('installHotUpdate', () => {
     on('app_update_close_modal', () => events.push('close'))
     on('app_update_show_complete_modal', (p) => events.push(p))
     expect(await installHotUpdate('https://cdn.example/p.wgt', 2100, key)).toBe(true)
-    expect(installUpdatePackage).toHaveBeenCalledWith(blob, { versionCode: 2100 })
+    expect(installUpdatePackage).toHaveBeenCalledWith(blob, {
+      versionCode: 2100,
+      url: 'https://cdn.example/p.wgt',
+    })
     expect(getStorage('installed_wgt_version')).toBe(2100)
     expect(events).toEqual(['close', { title: 'common.updateComplete', content: 'common.appWillRestart' }])
   })

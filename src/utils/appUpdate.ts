@@ -194,7 +194,7 @@ async function installPackage(
 
   showLoading({ title: t('common.installingUpdate'), mask: true })
   try {
-    await installUpdatePackage(download.blob, { versionCode })
+    await installUpdatePackage(download.blob, { versionCode, url: url.href })
   } catch (err) {
     return failed('failed', 'common.installFailed', t, err)
   }

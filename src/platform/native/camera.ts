@@ -1,0 +1,27 @@
+// @capacitor/camera: a photo taken or chosen for an upload.
+import { Camera, MediaTypeSelection } from '@capacitor/camera'
+import { ImagePickCancelled, type ImageSource } from '../imagePicker'
+import { errorText } from '.'
+
+function isCancel(err: unknown): boolean {
+  const code = String((err as { code?: unknown } | null)?.code ?? '')
+  return /cancel/i.test(errorText(err)) || /cancel/i.test(code)
+}
+
+export async function pickWithCamera(source: ImageSource): Promise<File> {
+  let webPath: string | undefined
+  try {
+    const media =
+      source === 'camera'
+        ? await Camera.takePhoto({ quality: 80, correctOrientation: true })
+        : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 })).results[0]
+    webPath = media?.webPath
+  } catch (err) {
+    if (isCancel(err)) throw new ImagePickCancelled()
+    throw err
+  }
+  if (!webPath) throw new ImagePickCancelled()
+  const blob = await (await fetch(webPath)).blob()
+  const type = blob.type || 'image/jpeg'
+  return new File([blob], `photo.${type.split('/')[1] ?? 'jpeg'}`, { type })
+}

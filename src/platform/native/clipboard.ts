@@ -1,0 +1,6 @@
+// @capacitor/clipboard.
+import { Clipboard } from '@capacitor/clipboard'
+
+export async function writeClipboard(text: string): Promise<void> {
+  await Clipboard.write({ string: text })
+}
