@@ -43,7 +43,8 @@ function kitComponents(): ComponentResolver {
 
 /** The sign-in flow's pages, loaded together (with what only they use) by a signed-out start. */
 const SIGN_IN_PAGES = /[\\/]src[\\/](pages_login|pages_common)[\\/][^?]*\.vue$/
-const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
+/** The kit's modules, but for its language packs, which load one by one as a language is chosen. */
+const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/](?!es[\\/]locale[\\/]lang[\\/])/
 const signInReach = pageReach(
   (id) => SIGN_IN_PAGES.test(id),
   (id) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id),

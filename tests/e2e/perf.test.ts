@@ -6,7 +6,7 @@ const e2e = useE2E()
 
 const LANGUAGE_PAGE = 'pages_common/language/index'
 const TAB_KEYS = ['tabBar.home', 'tabBar.category', 'tabBar.wx_currentOrder', 'tabBar.wx_order', 'tabBar.me']
-const TABLE = (code: string) => new RegExp(`/assets/${code}-[\\w-]+\\.js$`)
+const TABLE = (code: string) => new RegExp(`/assets/${code}-[\\w-]{8}\\.js$`)
 
 const tabTexts = (page: Page) => page.locator('.tab-bar__text').allTextContents()
 
@@ -44,7 +44,7 @@ describe('message tables', () => {
     await page.reload()
     await waitForTop(page, 'pages/home/index')
     await page.waitForLoadState('networkidle')
-    const tables = () => paths.filter((p) => /\/assets\/[a-z]{2}-[\w-]+\.js$/.test(p))
+    const tables = () => paths.filter((p) => /\/assets\/[a-z]{2}-[\w-]{8}\.js$/.test(p))
     expect(tables()).toEqual([expect.stringMatching(TABLE('zh'))])
 
     await chooseLanguage(page, 'de')
@@ -118,13 +118,17 @@ describe('a cold start', () => {
       expect(found, String(file)).toBeDefined()
       expect(found!.start).toBeLessThan(entry.end)
     }
-    // (The e2e build's own test hooks load later; a production build has none.)
+    // Later by design: the e2e build's own test hooks (a production build has none) and the kit's
+    // language pack, which start-up asks for and the first paint does not wait for.
     const later = timing.filter(
-      (r) => r.path.endsWith('.js') && r.start > entry.end && !/testHooks/i.test(r.path),
+      (r) =>
+        r.path.endsWith('.js') &&
+        r.start > entry.end &&
+        !/[tT]estHooks|\/[a-z]{2}-[A-Z]{2}-[\w-]{8}\.js$/.test(r.path),
     )
     expect(later.map((r) => r.path)).toEqual([])
     expect(paths.filter((p) => /mqtt/.test(p))).toEqual([])
-    expect(paths.filter((p) => /\/assets\/[a-z]{2}-[\w-]+\.js$/.test(p))).toEqual([
+    expect(paths.filter((p) => /\/assets\/[a-z]{2}-[\w-]{8}\.js$/.test(p))).toEqual([
       expect.stringMatching(TABLE('de')),
     ])
 
