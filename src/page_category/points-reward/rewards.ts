@@ -89,22 +89,13 @@ function wholeOf(value: string | undefined): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function decoded(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
-/** The reward handed over by the mall in the query. */
+/** The reward handed over by the mall in the query (the router has decoded its values once). */
 export function readRedeemQuery(query: PageQuery): RedeemReward {
   return {
     rewardId: wholeOf(query.reward_id),
-    name: decoded(query.reward_name),
-    foreignName: decoded(query.reward_foreign_name),
-    image: decoded(query.reward_image),
+    name: query.reward_name ?? '',
+    foreignName: query.reward_foreign_name ?? '',
+    image: query.reward_image ?? '',
     pointsRequired: wholeOf(query.points_required),
     stock: query.stock === undefined ? null : Math.max(0, wholeOf(query.stock)),
     userPoints: wholeOf(query.user_points),
