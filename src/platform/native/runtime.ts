@@ -8,7 +8,7 @@ import { AppUpdate } from '@capawesome/capacitor-app-update'
 import { AppLauncher } from '@capacitor/app-launcher'
 
 async function sha256Hex(pkg: Blob): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', await pkg.arrayBuffer())
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new Uint8Array(await pkg.arrayBuffer()))
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
