@@ -93,6 +93,15 @@ describe('my points', () => {
   })
 })
 
+describe('the me tab', () => {
+  it('shows the total of the stand-in points: platform and every shop once', async () => {
+    const page = await open('/pages/me/index', 'pages/me/index')
+    await expect
+      .poll(() => topPage(page, 'pages/me/index').locator('.points-card__total').textContent())
+      .toBe('450')
+  })
+})
+
 describe('points mall', () => {
   it('sorts in three orders without asking again and refuses a reward over the balance', async () => {
     const page = await open('/page_category/points-reward/index', MALL)
