@@ -127,7 +127,7 @@ function seed(db: Db): void {
       '',
       '店铺',
       ago(i, 2),
-      gain ? `订单 SO${String(1000 + i)}` : '',
+      gain ? `SO${String(1000 + i)}` : '',
       gain ? 1 : 2,
       gain ? 10 + i : 30,
     )
