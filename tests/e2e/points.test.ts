@@ -173,6 +173,42 @@ describe('points mall', () => {
     await expect.poll(() => mall.locator('[data-test="mall-balance"]').textContent()).toBe('50')
   })
 
+  it('asks for an address first, and stays open for another try when the stand-in refuses', async () => {
+    const query =
+      'reward_id=1&reward_name=%E4%BF%9D%E6%B8%A9%E6%9D%AF&points_required=100&stock=5&user_points=250'
+    await fetch(`${e2e.baseUrl}/__test/address/clear`, { method: 'POST' })
+    let page = await open(`/page_category/points-reward/redeem?${query}`, REDEEM)
+    let redeem = topPage(page, REDEEM)
+    await e2e.waitForRequests('/client/address/getAddressList')
+    await redeem.locator('[data-test="redeem-confirm"]').tap()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.selectAddress'))
+    expect(await redeem.locator('[data-test="redeem-dialog"]').isVisible()).toBe(false)
+
+    await fetch(`${e2e.baseUrl}/__test/reset`, { method: 'POST' })
+    // The mall knew 250 points; meanwhile only 50 are left.
+    await fetch(`${e2e.baseUrl}/__test/points`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ balances: [{ shop_id: 1, available_points: 50 }] }),
+    })
+    page = await open(`/page_category/points-reward/redeem?${query}`, REDEEM)
+    redeem = topPage(page, REDEEM)
+    await redeem.locator('[data-test="redeem-address"]').first().waitFor()
+    const confirmOnce = async () => {
+      await redeem.locator('[data-test="redeem-confirm"]').tap()
+      await redeem.locator('[data-test="redeem-ok"]').tap()
+    }
+    await confirmOnce()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.redeemFailed'))
+    await confirmOnce()
+    const [first, second] = await e2e.waitForRequests('/client/pointsReward/redeemReward', 2)
+    // A refused redemption is over: the next try carries a key of its own.
+    expect((first!.body as any).idempotency_key).not.toBe((second!.body as any).idempotency_key)
+    expect(await recorded(page, 'navigations')).not.toContainEqual(
+      expect.objectContaining({ method: 'navigateBack' }),
+    )
+  })
+
   it('lists redemptions with the address as redeemed and their status tags', async () => {
     const snapshot = { name: '李四', phone: '3339998888', address: 'Via Po 2, Torino' }
     await fetch(`${e2e.baseUrl}/__test/points`, {
