@@ -241,7 +241,7 @@ async function fakeScanner(page: Page, text: string) {
 
 async function scan(page: Page) {
   await topPage(page, HOME).locator('.home-page__menu-icon').click()
-  await page.locator('.home-menu__entry--scan').click()
+  await page.locator('.add-shop-menu__entry--scan').click()
 }
 
 describe('a scanned shop code', () => {
