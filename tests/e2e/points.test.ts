@@ -93,6 +93,18 @@ describe('my points', () => {
   })
 })
 
+describe('my points without a current shop', () => {
+  it('shows no shop, asks the rules of the platform and no shop balance', async () => {
+    const page = await open('/pages_me/points/index', POINTS, {})
+    const shopFigure = topPage(page, POINTS).locator('[data-test="points-shop"]')
+    await expect.poll(() => shopFigure.textContent()).toContain(await tr(page, 'points.noShop'))
+    const [rule] = await e2e.waitForRequests('/client/points/getRule')
+    expect(rule!.body).toEqual({ shop_id: 0 })
+    await e2e.waitForRequests('/client/points/getBalance')
+    expect(e2e.requests('/client/points/getBalance').map((r) => r.body)).toEqual([{ shop_id: 0 }])
+  })
+})
+
 describe('the me tab', () => {
   it('shows the total of the stand-in points: platform and every shop once', async () => {
     const page = await open('/pages/me/index', 'pages/me/index')
