@@ -1,0 +1,134 @@
+// The app inside the Android shell: Capacitor's own native bridge over a stand-in of the Java side,
+// which records the plugin calls and sends the shell's events (back key, links).
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useE2E, waitForTop, type PageOptions } from './harness'
+
+const e2e = useE2E()
+
+const bridge = readFileSync(
+  'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  'utf8',
+)
+
+/** The Java side: every plugin answers at once; App answers as a fresh start without a link. */
+function fakeShell() {
+  const plugins: Record<string, string[]> = {
+    App: ['exitApp', 'getLaunchUrl', 'getInfo'],
+    StatusBar: ['setOverlaysWebView', 'setStyle'],
+    SplashScreen: ['hide'],
+    CapacitorUpdater: ['notifyAppReady'],
+    LocalNotifications: ['checkPermissions', 'requestPermissions', 'schedule'],
+    Badge: ['set', 'clear'],
+  }
+  const answers: Record<string, unknown> = {
+    'App.getInfo': { version: '2.0.42', build: '2042' },
+    'LocalNotifications.checkPermissions': { display: 'granted' },
+  }
+  const w = window as any
+  const shell = {
+    calls: [] as { plugin: string; method: string; options: unknown }[],
+    listeners: {} as Record<string, string>,
+  }
+  w.__shell = shell
+  w.Capacitor = {
+    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [
+        ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+      ],
+    })),
+  }
+  w.androidBridge = {
+    postMessage(json: string) {
+      const call = JSON.parse(json)
+      if (!call.pluginId || call.pluginId === 'Console') return
+      shell.calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options })
+      if (call.methodName === 'addListener') {
+        shell.listeners[`${call.pluginId}.${call.options.eventName}`] = call.callbackId
+        return
+      }
+      const data = answers[`${call.pluginId}.${call.methodName}`] ?? {}
+      setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }), 0)
+    },
+  }
+  w.__fire = (plugin: string, event: string, data: unknown) =>
+    w.Capacitor.fromNative({
+      callbackId: shell.listeners[`${plugin}.${event}`],
+      pluginId: plugin,
+      methodName: 'addListener',
+      success: true,
+      data,
+    })
+}
+
+async function openInShell(path: string, options: PageOptions): Promise<Page> {
+  const page = await e2e.open(path, options)
+  await e2e.context.addInitScript({ content: `(${fakeShell.toString()})();\n${bridge}` })
+  await page.reload()
+  return page
+}
+
+const calls = (page: Page, plugin: string, method: string) =>
+  page.evaluate(
+    ([p, m]) => (window as any).__shell.calls.filter((c: any) => c.plugin === p && c.method === m),
+    [plugin, method],
+  )
+
+const listening = (page: Page, key: string) =>
+  expect.poll(() => page.evaluate((k) => k in (window as any).__shell.listeners, key)).toBe(true)
+
+const fire = (page: Page, plugin: string, event: string, data: unknown) =>
+  page.evaluate(([p, e, d]) => (window as any).__fire(p, e, d), [plugin, event, data] as const)
+
+describe('inside the Android shell', () => {
+  it('draws the status bar over the page and closes the splash screen once the first page shows', async () => {
+    const page = await openInShell('/', { signedIn: true })
+    await waitForTop(page, 'pages/home/index')
+    await expect.poll(async () => (await calls(page, 'SplashScreen', 'hide')).length).toBe(1)
+    expect(await calls(page, 'StatusBar', 'setOverlaysWebView')).toEqual([
+      { plugin: 'StatusBar', method: 'setOverlaysWebView', options: { overlay: true } },
+    ])
+    expect(await calls(page, 'CapacitorUpdater', 'notifyAppReady')).toHaveLength(1)
+  })
+
+  it('the back key closes the top page, and on a tab page leaves the app', async () => {
+    const page = await openInShell('/', { signedIn: true })
+    await waitForTop(page, 'pages/home/index')
+    await listening(page, 'App.backButton')
+    await page.evaluate(() => (window as any).__vornTest.router.navigateTo('/pages_common/about/about'))
+    await waitForTop(page, 'pages_common/about/about')
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await waitForTop(page, 'pages/home/index')
+    expect(await calls(page, 'App', 'exitApp')).toHaveLength(0)
+    await fire(page, 'App', 'backButton', { canGoBack: false })
+    await expect.poll(async () => (await calls(page, 'App', 'exitApp')).length).toBe(1)
+  })
+
+  it('a share link opens its page with its query; a link of another host opens nothing', async () => {
+    const page = await openInShell('/', { signedIn: true })
+    await waitForTop(page, 'pages/home/index')
+    await listening(page, 'App.appUrlOpen')
+    await fire(page, 'App', 'appUrlOpen', { url: 'https://evil.example/pages_common/about/about' })
+    await fire(page, 'App', 'appUrlOpen', {
+      url: 'https://m.vorn.example/pages_common/about/about?from=share',
+    })
+    await waitForTop(page, 'pages_common/about/about')
+    const stack = await page.evaluate(() => (window as any).__vornTest.router.getCurrentPages())
+    expect(stack).toEqual([{ route: 'pages_common/about/about', options: { from: 'share' } }])
+  })
+
+  it('signed out, a share link keeps its page for after the sign-in', async () => {
+    const page = await openInShell('/pages_login/index', {})
+    await waitForTop(page, 'pages_login/index')
+    await listening(page, 'App.appUrlOpen')
+    await fire(page, 'App', 'appUrlOpen', { url: 'https://m.vorn.example/pages/category/index?enc=1abc' })
+    await expect
+      .poll(() => e2e.storage(page, 'loginRedirect'))
+      .toMatchObject({ url: '/pages/category/index?enc=1abc', method: 'reLaunch' })
+    await waitForTop(page, 'pages_login/index')
+  })
+})
