@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 for f in assets/home/*.svg; do
-  convert -background none -density 192 "$f" -resize 96x96 "public/static/images/$(basename "$f" .svg).png"
+  convert -background none -density 192 -depth 8 -strip "$f" -resize 96x96 "public/static/images/$(basename "$f" .svg).png"
 done

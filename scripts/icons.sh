@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/static/tabbar
 mkdir -p "$out"
-render() { convert -background none -density 192 "assets/icons/$1.svg" -resize 64x64 "$out/$2.png"; }
+render() { convert -background none -density 192 -depth 8 -strip "assets/icons/$1.svg" -resize 64x64 "$out/$2.png"; }
 render home home1
 render home-active home-active1
 render category category

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p public/static/icon
-render() { convert -background none -density 192 "assets/me/$1.svg" -resize "$3" "$2"; }
+render() { convert -background none -density 192 -depth 8 -strip "assets/me/$1.svg" -resize "$3" "$2"; }
 for name in address merchant edit message guanyuwomen feedback share coupon activity; do
   render "$name" "public/static/icon/$name.png" 64x64
 done
