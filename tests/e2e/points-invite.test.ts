@@ -47,6 +47,28 @@ describe('supplier invitations', () => {
     expect(e2e.requests(SUBMIT)).toHaveLength(0)
   })
 
+  it('pages 25 invitations ten at a time by its load-more row', async () => {
+    await fetch(`${e2e.baseUrl}/__test/supplier-invites`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 23 }),
+    })
+    const page = await openInvite()
+    const invite = topPage(page, INVITE)
+    const rows = invite.locator('[data-test="invite-row"]')
+    for (const shown of [10, 20]) {
+      await expect.poll(() => rows.count()).toBe(shown)
+      await invite.locator('[data-test="invite-more"]').tap()
+    }
+    await expect.poll(() => rows.count()).toBe(25)
+    await invite.locator('[data-test="invite-no-more"]').waitFor()
+    expect(e2e.requests('/client/user/getSupplierInviteList').map((r) => r.body)).toEqual([
+      { page: 1, page_size: 10 },
+      { page: 2, page_size: 10 },
+      { page: 3, page_size: 10 },
+    ])
+  })
+
   it('invites an unknown supplier found in the registry once and sends its link', async () => {
     const page = await openInvite()
     await fillForm(page, 2, 'ESB12345678')
