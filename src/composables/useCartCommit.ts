@@ -8,6 +8,7 @@ import { saveCartItem } from '@/api'
 import { onHide, onUnload } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
+import { forgetCartCleared } from '@/utils/cartCleared'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
 import {
   forgetSaved,
@@ -81,6 +82,7 @@ export function useCartCommit(options: CartCommitOptions) {
     const { goods, num } = save
     if (options.loading && savesRunning++ === 0) showLoading({ mask: true })
     try {
+      forgetCartCleared(save.shopId)
       const res = await saveCartItem({ goods_id: goodsIdOf(goods), shop_id: save.shopId, num })
       if (hasCode(res, ApiResultCode.Success)) markSaved(goods, num)
       else if (!save.queued) restore(goods)

@@ -1,6 +1,7 @@
 // One cart line: its name, its pack unit, and saving its units.
 import Big from 'big.js'
 import { saveCartItem } from '@/api/cart'
+import { forgetCartCleared } from './cartCleared'
 import type { CartLine } from '@/api/types'
 import { currentLocale } from './i18n'
 import { isChineseUi, lineGoodsId } from './goods'
@@ -36,6 +37,7 @@ export const shortDecimal = (value: Decimal): string => new Big(value.toFixed(2,
 
 /** Sets the units of a line in the shop's cart; 0 removes it. */
 export function saveCartLine(shopId: number, line: CartLine, num: number) {
+  forgetCartCleared(shopId)
   return saveCartItem({
     shop_id: shopId,
     goods_id: lineGoodsId(line),

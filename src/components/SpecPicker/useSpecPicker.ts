@@ -6,6 +6,7 @@ import { fetchCartList, saveCartItem } from '@/api'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
+import { forgetCartCleared } from '@/utils/cartCleared'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { VISITOR_TOAST } from '@/utils/cartStep'
 import {
@@ -99,6 +100,7 @@ export function useSpecPicker(options: SpecPickerOptions) {
     const rows = picker.rows.map((row) => ({ ...row }))
     const total = rows.reduce((sum, row) => sum + row.packCount, 0)
     const shopId = shopIdOf(goods)
+    forgetCartCleared(shopId)
     const results = await Promise.allSettled(
       rows.map((row) =>
         saveCartItem({

@@ -9,6 +9,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { deleteCartLine } from '@/utils/cartLine'
+import { cartClearedKey } from '@/utils/cartCleared'
 import { computeCartTotals, settlementUrl } from '@/utils/cartTotals'
 import { isUnboundSemiPublic } from '@/utils/goods'
 import { t } from '@/utils/i18n'
@@ -81,7 +82,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
       showSkeleton.value = false
       return
     }
-    const clearedKey = `cart_cleared_${shop.id}`
+    const clearedKey = cartClearedKey(shop.id)
     if (getStorage(clearedKey) !== undefined) {
       removeStorage(clearedKey)
       cartLines.value = []

@@ -10,6 +10,7 @@ import { log } from '@/platform/log'
 import { navigateBack, switchTab, type PageQuery } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { cartClearedKey } from '@/utils/cartCleared'
 import { isUnboundSemiPublic, toId } from '@/utils/goods'
 import { currentLocale, t } from '@/utils/i18n'
 import { showRefusal } from '@/utils/refusal'
@@ -210,7 +211,7 @@ export function useOrderConfirm() {
     removeStorage(methodKey(shopId))
     removeStorage(remarkKey(shopId))
     address.forget()
-    setStorage(`cart_cleared_${String(shopId)}`, true)
+    setStorage(cartClearedKey(shopId), true)
     orderKey = newOrderKey()
     showToast({ title: t('order.orderSucceeded'), icon: 'success', mask: true, duration: LEAVE_MS })
     later(() => switchTab(ORDERS_TAB).catch((err: unknown) => log('error', SOURCE, '切换订单页失败', err)))

@@ -18,6 +18,7 @@ import { log } from '@/platform/log'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { forgetCartCleared } from '@/utils/cartCleared'
 import { saveCartLine } from '@/utils/cartLine'
 import { lineUnits } from '@/utils/cartTotals'
 import { t } from '@/utils/i18n'
@@ -247,6 +248,7 @@ export function useRebuy(host: RebuyHost) {
         }
         cleared = true
       }
+      if (shopId !== undefined) forgetCartCleared(shopId)
       const res = await send()
       hideLoading()
       if (ok(res)) {
