@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useE2E, waitForTop, type PageOptions } from './harness'
+import { tr, useE2E, waitForTop, type PageOptions } from './harness'
 
 const e2e = useE2E()
 
@@ -12,8 +12,14 @@ const bridge = readFileSync(
   'utf8',
 )
 
-/** The Java side: every plugin answers at once; App answers as a fresh start without a link. */
-function fakeShell() {
+/** An answer of the Java side: data, or a rejection. */
+type Answer = { data: unknown } | { error: { message: string; code?: string } }
+
+/**
+ * The Java side: every plugin answers at once, with `given` answers ("Plugin.method") before the
+ * defaults; App answers as a fresh start without a link.
+ */
+function fakeShell(given: Record<string, Answer>) {
   const plugins: Record<string, string[]> = {
     App: ['exitApp', 'getLaunchUrl', 'getInfo'],
     StatusBar: ['setOverlaysWebView', 'setStyle'],
@@ -21,10 +27,12 @@ function fakeShell() {
     CapacitorUpdater: ['notifyAppReady'],
     LocalNotifications: ['checkPermissions', 'requestPermissions', 'schedule'],
     Badge: ['set', 'clear'],
+    BarcodeScanner: ['isSupported', 'isGoogleBarcodeScannerModuleAvailable', 'scan'],
   }
-  const answers: Record<string, unknown> = {
-    'App.getInfo': { version: '2.0.42', build: '2042' },
-    'LocalNotifications.checkPermissions': { display: 'granted' },
+  const answers: Record<string, Answer> = {
+    'App.getInfo': { data: { version: '2.0.42', build: '2042' } },
+    'LocalNotifications.checkPermissions': { data: { display: 'granted' } },
+    ...given,
   }
   const w = window as any
   const shell = {
@@ -51,8 +59,10 @@ function fakeShell() {
         shell.listeners[`${call.pluginId}.${call.options.eventName}`] = call.callbackId
         return
       }
-      const data = answers[`${call.pluginId}.${call.methodName}`] ?? {}
-      setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }), 0)
+      const answer = answers[`${call.pluginId}.${call.methodName}`] ?? { data: {} }
+      const result =
+        'error' in answer ? { success: false, error: answer.error } : { success: true, data: answer.data }
+      setTimeout(() => w.Capacitor.fromNative({ ...call, ...result }), 0)
     },
   }
   w.__fire = (plugin: string, event: string, data: unknown) =>
@@ -65,9 +75,15 @@ function fakeShell() {
     })
 }
 
-async function openInShell(path: string, options: PageOptions): Promise<Page> {
+async function openInShell(
+  path: string,
+  options: PageOptions,
+  answers: Record<string, Answer> = {},
+): Promise<Page> {
   const page = await e2e.open(path, options)
-  await e2e.context.addInitScript({ content: `(${fakeShell.toString()})();\n${bridge}` })
+  await e2e.context.addInitScript({
+    content: `(${fakeShell.toString()})(${JSON.stringify(answers)});\n${bridge}`,
+  })
   await page.reload()
   return page
 }
@@ -130,5 +146,38 @@ describe('inside the Android shell', () => {
       .poll(() => e2e.storage(page, 'loginRedirect'))
       .toMatchObject({ url: '/pages/category/index?enc=1abc', method: 'reLaunch' })
     await waitForTop(page, 'pages_login/index')
+  })
+})
+
+describe('the system code scanner in the shell', () => {
+  const scanner = (scan: Answer): Record<string, Answer> => ({
+    'BarcodeScanner.isSupported': { data: { supported: true } },
+    'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable': { data: { available: true } },
+    'BarcodeScanner.scan': scan,
+  })
+
+  async function scanOnShopsTab(answers: Record<string, Answer>): Promise<Page> {
+    const page = await openInShell('/', { signedIn: true, storage: { home_announce_showed: '1' } }, answers)
+    await waitForTop(page, 'pages/home/index')
+    await page.locator('.shop-card').first().waitFor()
+    await page.locator('.page-host[data-route="pages/home/index"] .home-page__menu-icon').click()
+    await page.locator('.add-shop-menu__entry--scan').click()
+    return page
+  }
+
+  it('binds the shop of a scanned shop code', async () => {
+    const code = { rawValue: 'shop_id=1&password=it1002', format: 'QR_CODE' }
+    const page = await scanOnShopsTab(scanner({ data: { barcodes: [code] } }))
+    const [request] = await e2e.waitForRequests('/client/shop/usePassword', 1)
+    expect(request!.body).toMatchObject({ shop_id: '1', password: 'it1002' })
+    expect(await calls(page, 'BarcodeScanner', 'scan')).toHaveLength(1)
+  })
+
+  it('a cancelled scan sends nothing and shows the scan-failed dialog', async () => {
+    const page = await scanOnShopsTab(scanner({ error: { message: 'scan canceled.' } }))
+    await expect
+      .poll(() => page.locator('.vorn-modal').textContent())
+      .toContain(await tr(page, 'showToast.scanFailed'))
+    expect(e2e.requests('/client/shop/usePassword')).toHaveLength(0)
   })
 })
