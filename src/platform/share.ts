@@ -74,11 +74,11 @@ export function launchApp(url: string): boolean {
   }
   if (!APP_SCHEMES.includes(scheme)) return false
   recordForTests('openedApps', url)
-  if (import.meta.env.MODE === 'e2e') return true
   if (isNative()) {
     void import('./native/share').then((m) => m.openAppAddress(url))
     return true
   }
+  if (import.meta.env.MODE === 'e2e') return true
   try {
     globalThis.location.assign(url)
     return true

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { tr, useE2E, waitForTop, type PageOptions } from './harness'
+import { recorded, topPage, tr, useE2E, waitForTop, type PageOptions } from './harness'
 
 const e2e = useE2E()
 
@@ -28,6 +28,9 @@ function fakeShell(given: Record<string, Answer>) {
     LocalNotifications: ['checkPermissions', 'requestPermissions', 'schedule'],
     Badge: ['set', 'clear'],
     BarcodeScanner: ['isSupported', 'isGoogleBarcodeScannerModuleAvailable', 'scan'],
+    Share: ['share', 'canShare'],
+    AppLauncher: ['openUrl', 'canOpenUrl'],
+    Clipboard: ['write'],
   }
   const answers: Record<string, Answer> = {
     'App.getInfo': { data: { version: '2.0.42', build: '2042' } },
@@ -179,5 +182,67 @@ describe('the system code scanner in the shell', () => {
       .poll(() => page.locator('.vorn-modal').textContent())
       .toContain(await tr(page, 'showToast.scanFailed'))
     expect(e2e.requests('/client/shop/usePassword')).toHaveLength(0)
+  })
+})
+
+describe('sharing and notifications in the shell', () => {
+  const ME_TAB = 'pages/me/index'
+
+  async function openShareSheet(): Promise<Page> {
+    const page = await openInShell('/pages/me/index', {
+      signedIn: true,
+      storage: { userInfo: { id: 1, username: 'Demo Customer', avatar: '' } },
+    })
+    await waitForTop(page, ME_TAB)
+    await topPage(page, ME_TAB).locator('.me-menu__row[data-key="common.recommend"]').tap()
+    await page.locator('.share-sheet').waitFor()
+    return page
+  }
+
+  it('opens WhatsApp through the app launcher', async () => {
+    const page = await openShareSheet()
+    await page.locator('.share-sheet').getByText('WhatsApp').tap()
+    await expect.poll(async () => (await calls(page, 'AppLauncher', 'openUrl')).length).toBe(1)
+    const [call] = await calls(page, 'AppLauncher', 'openUrl')
+    expect((call as { options: { url: string } }).options.url).toMatch(/^whatsapp:\/\/send\?text=/)
+  })
+
+  it("opens the system share sheet with the app's link", async () => {
+    const page = await openShareSheet()
+    await page
+      .locator('.share-sheet')
+      .getByText(await tr(page, 'common.more'))
+      .tap()
+    await expect.poll(async () => (await calls(page, 'Share', 'share')).length).toBe(1)
+    const [call] = await calls(page, 'Share', 'share')
+    expect(call).toMatchObject({ options: { title: 'VORN', url: 'https://vorn.example/#download' } })
+  })
+
+  it('a shell without the WeChat SDK plugin says that WeChat sharing is unavailable', async () => {
+    const page = await openShareSheet()
+    await page
+      .locator('.share-sheet')
+      .getByText(await tr(page, 'common.weChat'))
+      .tap()
+    const unavailable = await tr(page, 'showToast.shareFunctionUnavailable')
+    await expect.poll(async () => (await recorded(page, 'toasts')).map((t) => t.title)).toContain(unavailable)
+  })
+
+  it('a tapped order notification opens the order', async () => {
+    const page = await openInShell('/', { signedIn: true, storage: { home_announce_showed: '1' } })
+    await waitForTop(page, 'pages/home/index')
+    await listening(page, 'LocalNotifications.localNotificationActionPerformed')
+    await fire(page, 'LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: {
+        id: 1,
+        title: 'VORN',
+        body: '',
+        extra: { content: '{"type":"new_order","order_id":1}' },
+      },
+    })
+    await waitForTop(page, 'pages_order/orderDetail/index')
+    const pages = await page.evaluate(() => (window as any).__vornTest.router.getCurrentPages())
+    expect(pages.at(-1)).toEqual({ route: 'pages_order/orderDetail/index', options: { order_id: '1' } })
   })
 })
