@@ -380,3 +380,26 @@ describe('the profile road', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('texts on the road', () => {
+  it('breaks a success toast between words only (el)', async () => {
+    const page = await e2e.open(`/${MESSAGES}`, { signedIn: true, locale: 'el-GR' })
+    await waitForTop(page, MESSAGES)
+    await topPage(page, MESSAGES).locator('.message-page__mark-all').tap()
+    const text = page.locator('.vorn-toast .van-toast__text')
+    await text.waitFor()
+    expect(await text.textContent()).toBe(await tr(page, 'message.markAllReadSuccess'))
+    // Lines a word is drawn on: more than one means the word was split.
+    const linesPerWord = await text.evaluate((el) => {
+      const node = el.firstChild!
+      const words = [...node.textContent!.matchAll(/\S+/g)]
+      return words.map((w) => {
+        const range = document.createRange()
+        range.setStart(node, w.index)
+        range.setEnd(node, w.index + w[0].length)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+    })
+    expect(linesPerWord.every((n) => n === 1)).toBe(true)
+  })
+})
