@@ -70,4 +70,14 @@ describe('IP location stand-ins', () => {
     await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await standIn.app.inject({ method: 'GET', url: '/ip-location/2' })).statusCode).toBe(200)
   })
+
+  it("suggest the demo customer's country outside test mode, so the demo sign-in needs no country change", async () => {
+    const demo = await buildServer({ testMode: false })
+    try {
+      const answer = await demo.app.inject({ method: 'GET', url: '/ip-location/1' })
+      expect(answer.json()).toMatchObject({ country_code: 'CN' })
+    } finally {
+      await demo.app.close()
+    }
+  })
 })

@@ -29,17 +29,21 @@ const answerForm: Record<number, (code: string, name: string) => Record<string, 
   3: (code) => ({ ip: '203.0.113.7', country: code }),
 }
 
-const initialState = (): ServiceState => ({ status: 200, delay: 0, country: 'IT', countryName: 'Italy' })
+// Tests start from Italy; `npm start` answers the demo customer's own country.
+const initialState = (testMode: boolean): ServiceState =>
+  testMode
+    ? { status: 200, delay: 0, country: 'IT', countryName: 'Italy' }
+    : { status: 200, delay: 0, country: 'CN', countryName: 'China' }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export const ipLocationArea: Area = {
   name: 'ipLocation',
   routes(app, ctx) {
-    const states = new Map<number, ServiceState>(SERVICES.map((n) => [n, initialState()]))
+    const states = new Map<number, ServiceState>(SERVICES.map((n) => [n, initialState(ctx.testMode)]))
     const asked: { service: number; time: number }[] = []
     ctx.events.on('reset', () => {
-      for (const n of SERVICES) states.set(n, initialState())
+      for (const n of SERVICES) states.set(n, initialState(ctx.testMode))
       asked.length = 0
     })
 
