@@ -45,6 +45,8 @@ export function showToast(options: ToastOptions | string): void {
     type,
     duration: o.duration ?? DEFAULT_TOAST_DURATION,
     forbidClick: o.mask ?? false,
+    // words wrap whole ("Warenkorb" never splits); only an overlong one breaks
+    wordBreak: 'break-word',
     className: 'vorn-toast',
   })
 }
@@ -61,6 +63,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     message: options.title ?? '',
     duration: 0,
     forbidClick: options.mask ?? true,
+    wordBreak: 'break-word',
     className: 'vorn-loading',
   })
 }

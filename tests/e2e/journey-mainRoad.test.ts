@@ -140,6 +140,22 @@ async function lookAtCart(page: Page, lang: Language): Promise<void> {
   await waitForTop(page, CATALOGUE)
 }
 
+/** The words of the toast on screen that a line break splits. */
+const splitToastWords = (page: Page) =>
+  page.locator('.vorn-toast:visible .van-toast__text').evaluate((el) => {
+    const node = el.firstChild!
+    const text = node.textContent ?? ''
+    const split: string[] = []
+    for (const match of text.matchAll(/\S+/g)) {
+      const range = document.createRange()
+      range.setStart(node, match.index)
+      range.setEnd(node, match.index + match[0].length)
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+      if (lines.size > 1) split.push(match[0])
+    }
+    return split
+  })
+
 /** Parks the cart under a name, then loads the pending order back into the empty cart. */
 async function parkAndLoadBack(page: Page, lang: Language): Promise<void> {
   const tab = topPage(page, CURRENT_ORDER)
@@ -148,6 +164,7 @@ async function parkAndLoadBack(page: Page, lang: Language): Promise<void> {
   await page.locator('.pending-dialogs__park-name input').fill(lang.pending)
   await page.locator('.pending-dialogs__park-name .pending-name-dialog__confirm').tap()
   await tab.locator('.cart-empty-state').waitFor()
+  expect(await splitToastWords(page)).toEqual([])
   expect(bodies('/client/pendingOrder/create')).toMatchObject([
     {
       shop_id: 1,
