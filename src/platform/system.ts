@@ -1,7 +1,7 @@
 // System information, clipboard and opening addresses outside the app. The native shells use
 // their plugins (platform/native); the web build the browser's APIs.
 import { settings } from '@/config/settings'
-import { isNative } from './native'
+import { isNative, shellPlatform } from './native'
 export interface SystemInfo {
   language: string
   locale: string
@@ -11,10 +11,17 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+function platformOf(ua: string): SystemInfo['platform'] {
+  // A shell knows its platform; iPadOS's browser engine reads as a Mac by its user agent.
+  const shell = isNative() ? shellPlatform() : ''
+  if (shell === 'android' || shell === 'ios') return shell
+  return /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+}
+
 export function getSystemInfo(): SystemInfo {
   const nav = globalThis.navigator
   const ua = nav?.userAgent ?? ''
-  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  const platform = platformOf(ua)
   return {
     language: nav?.language ?? '',
     locale: nav?.languages?.[0] ?? '',

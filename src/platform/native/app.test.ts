@@ -36,7 +36,7 @@ vi.mock('../router/stack', async (original) => ({
 const { followShareLinks, handleBackKey, readShellVersion, sharePageOf } = await import('./app')
 const { navigateBack } = await import('../router/stack')
 const { getRuntimeVersion } = await import('../runtime')
-const { onVisibilityChange } = await import('../system')
+const { getSystemInfo, onVisibilityChange } = await import('../system')
 
 beforeEach(() => {
   plugin.listeners.clear()
@@ -102,6 +102,11 @@ describe('app state and version', () => {
     plugin.listeners.get('appStateChange')!({ isActive: false } as never)
     plugin.listeners.get('appStateChange')!({ isActive: true } as never)
     expect(seen).toEqual([false, true])
+  })
+
+  it("takes the shell's platform, not the browser engine's user agent", () => {
+    expect(navigator.userAgent).not.toMatch(/android/i)
+    expect(getSystemInfo().platform).toBe('android')
   })
 
   it("reports the installed shell's version once read", async () => {

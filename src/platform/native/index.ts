@@ -6,6 +6,11 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform()
 }
 
+/** The shell's platform ("android", "ios"); "web" outside a shell. */
+export function shellPlatform(): string {
+  return Capacitor.getPlatform()
+}
+
 /** Starts the shell's own duties (back key, links, status bar, splash, update bundle); nothing on the web. */
 export function startNativeShell(): void {
   if (!isNative()) return
