@@ -111,7 +111,13 @@ export function onLinkOpen(open: (page: string) => void): void {
 
 /** The network type: "none" while offline, else "unknown" (the web build cannot tell more). */
 export async function getNetworkType(): Promise<'none' | 'unknown' | 'wifi' | 'cellular'> {
-  if (isNative()) return (await import('./native/network')).readNetworkType()
+  if (isNative()) {
+    try {
+      return await (await import('./native/network')).readNetworkType()
+    } catch {
+      // no network plugin: the browser's answer
+    }
+  }
   return globalThis.navigator?.onLine === false ? 'none' : 'unknown'
 }
 

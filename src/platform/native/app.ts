@@ -3,7 +3,7 @@ import { App } from '@capacitor/app'
 import { appPageOf, formatUrl, navigateBack } from '../router'
 import { currentPage, hasBackTarget } from '../router/stack'
 import { log } from '../log'
-import { setShellVersion } from '.'
+import { errorText, setShellVersion } from '.'
 
 const SOURCE = 'platform/native/app'
 
@@ -18,7 +18,11 @@ export function handleBackKey(): void {
 }
 
 export function onAppStateChange(listener: (active: boolean) => void): void {
-  void App.addListener('appStateChange', ({ isActive }) => listener(isActive))
+  App.addListener('appStateChange', ({ isActive }) => listener(isActive)).catch(notListening)
+}
+
+function notListening(err: unknown): void {
+  log('warn', SOURCE, 'no app events', errorText(err))
 }
 
 /**
@@ -46,7 +50,7 @@ export async function followShareLinks(shareLinkHost: string, open: (page: strin
     if (page) open(page)
     else log('warn', SOURCE, 'link names no page', url)
   }
-  void App.addListener('appUrlOpen', ({ url }) => follow(url))
+  App.addListener('appUrlOpen', ({ url }) => follow(url)).catch(notListening)
   const launch = await App.getLaunchUrl()
   if (launch?.url) follow(launch.url)
 }

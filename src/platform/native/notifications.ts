@@ -16,12 +16,16 @@ export async function setIconBadge(count: number): Promise<void> {
 
 let active = true
 
+function notListening(err: unknown): void {
+  log('warn', SOURCE, 'no notification events', errorText(err))
+}
+
 /** Routes taps to `deliver`, follows the app's foreground state and, when allowed, asks to notify. */
 export function startNotifications(deliver: (content: unknown) => void, allow: boolean): void {
   routeNotificationTaps(deliver)
-  void App.addListener('appStateChange', ({ isActive }) => {
+  App.addListener('appStateChange', ({ isActive }) => {
     active = isActive
-  })
+  }).catch(notListening)
   if (allow) void askPermission()
 }
 
@@ -38,10 +42,10 @@ async function askPermission(): Promise<void> {
 
 /** Each tapped notification's content (the push message's JSON text) goes to `deliver`. */
 function routeNotificationTaps(deliver: (content: unknown) => void): void {
-  void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+  LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
     const extra = notification.extra as { content?: unknown } | undefined
     deliver(extra?.content)
-  })
+  }).catch(notListening)
 }
 
 let nextId = 1

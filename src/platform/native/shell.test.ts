@@ -31,11 +31,12 @@ const { startShell } = await import('./shell')
 const { handleBackKey } = await import('./app')
 const { markFirstScreen } = await import('../router/firstScreen')
 
-it('draws the status bar over the page with dark text and keeps the splash until the first page', async () => {
+it('draws the status bar over the window with dark text, the pages below it, and keeps the splash until the first page', async () => {
   startShell()
   await vi.waitFor(() => expect(plugins.calls).toContain('style {"style":"LIGHT"}'))
   expect(plugins.calls).toEqual(['overlay {"overlay":true}', 'bundle confirmed', 'style {"style":"LIGHT"}'])
   expect(plugins.listeners.get('backButton')).toBe(handleBackKey)
+  expect(document.documentElement.classList.contains('native-shell')).toBe(true)
   markFirstScreen()
   await vi.waitFor(() => expect(plugins.calls).toContain('splash hidden'))
 })

@@ -1,4 +1,4 @@
-// The shell's own duties at start: status bar over the page with dark text, the splash screen
+// The shell's own duties at start: status bar over the window with dark text, the splash screen
 // until the first page has rendered, the back key, and confirming the running update package.
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -16,11 +16,13 @@ function logFailure(what: string) {
 }
 
 export function startShell(): void {
+  // The status bar lies over the window; the page stack starts below it (styles/app.css).
+  document.documentElement.classList.add('native-shell')
   StatusBar.setOverlaysWebView({ overlay: true })
     .then(() => StatusBar.setStyle({ style: Style.Light }))
     .catch(logFailure('status bar'))
   onFirstScreen(() => void SplashScreen.hide().catch(logFailure('splash screen')))
-  void App.addListener('backButton', handleBackKey)
+  App.addListener('backButton', handleBackKey).catch(logFailure('back key'))
   confirmBundle().catch(logFailure('update package not confirmed'))
   readShellVersion().catch(logFailure('version'))
 }
