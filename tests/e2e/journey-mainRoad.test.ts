@@ -134,24 +134,27 @@ async function lookAtCart(page: Page, lang: Language): Promise<void> {
   await expect.poll(() => slide.locator('.goods-slide__name').innerText()).toBe(lang.orange)
   expect(await slide.locator('.goods-slide__now').innerText()).toBe('€9.00')
   expect(await slide.locator('.goods-slide__count').innerText()).toBe('12')
+  await expect.poll(() => slide.locator('.goods-slide__details > div').count()).toBeGreaterThan(4)
+  expect(await splitWords(page, '.goods-slide.is-current .goods-slide__details > div')).toEqual([])
   await topPage(page, DETAIL).locator('.van-nav-bar__left').tap()
   await waitForTop(page, LIST)
   await topPage(page, LIST).locator('.list-nav__back').tap()
   await waitForTop(page, CATALOGUE)
 }
 
-/** The words of the toast on screen that a line break splits. */
-const splitToastWords = (page: Page) =>
-  page.locator('.vorn-toast:visible .van-toast__text').evaluate((el) => {
-    const node = el.firstChild!
-    const text = node.textContent ?? ''
+/** The words that a line break splits, in the texts of the elements shown. */
+const splitWords = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => {
     const split: string[] = []
-    for (const match of text.matchAll(/\S+/g)) {
-      const range = document.createRange()
-      range.setStart(node, match.index)
-      range.setEnd(node, match.index + match[0].length)
-      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
-      if (lines.size > 1) split.push(match[0])
+    for (const node of elements.flatMap((el) => [...el.childNodes])) {
+      if (node.nodeType !== Node.TEXT_NODE) continue
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+        if (lines.size > 1) split.push(match[0])
+      }
     }
     return split
   })
@@ -164,7 +167,7 @@ async function parkAndLoadBack(page: Page, lang: Language): Promise<void> {
   await page.locator('.pending-dialogs__park-name input').fill(lang.pending)
   await page.locator('.pending-dialogs__park-name .pending-name-dialog__confirm').tap()
   await tab.locator('.cart-empty-state').waitFor()
-  expect(await splitToastWords(page)).toEqual([])
+  expect(await splitWords(page, '.vorn-toast:visible .van-toast__text')).toEqual([])
   expect(bodies('/client/pendingOrder/create')).toMatchObject([
     {
       shop_id: 1,
