@@ -43,6 +43,16 @@ const LANGUAGES = [
     pending: 'Montag',
     remark: 'Bitte zweimal klingeln',
   },
+  {
+    locale: 'el-GR',
+    shop: 'Vorn Italia Wholesale',
+    category: 'Juice',
+    orange: 'Orange juice',
+    apple: 'Apple juice',
+    method: 'Bank transfer',
+    pending: 'Δευτέρα',
+    remark: 'Χτυπήστε δύο φορές',
+  },
 ]
 
 type Language = (typeof LANGUAGES)[number]
@@ -257,6 +267,20 @@ async function rebuyFromOrders(page: Page, lang: Language): Promise<void> {
   await detail.locator('.order-detail__rebuy').tap()
   const rows = page.locator('.rebuy-popup__row')
   await expect.poll(() => rows.count()).toBe(2)
+  // every choice reads in full: its text stays inside the button
+  await page.locator('.rebuy-popup__add').waitFor()
+  const cut = await page.locator('.rebuy-popup__buttons button').evaluateAll((buttons) =>
+    buttons
+      .filter((button) => {
+        const range = document.createRange()
+        range.selectNodeContents(button)
+        const text = range.getBoundingClientRect()
+        const box = button.getBoundingClientRect()
+        return text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5
+      })
+      .map((button) => button.textContent?.trim()),
+  )
+  expect(cut).toEqual([])
   await page.locator('.rebuy-popup__add').tap()
   await waitForTop(page, CURRENT_ORDER)
   // the cart the order emptied shows what the re-buy put in
