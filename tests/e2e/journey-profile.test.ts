@@ -245,7 +245,7 @@ describe('the profile road', () => {
       bound.evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.shopId)))
     await expect.poll(boundIds).toEqual([1, 4])
     await r.top(MERCHANTS).locator('.van-nav-bar__right').tap()
-    await page.locator('.merchant-menu__entry--add').tap()
+    await page.locator('.add-shop-menu__entry--add').tap()
     await waitForTop(page, ADD_MERCHANT)
     await r.top(ADD_MERCHANT).locator('.shop-password-form__number input').fill('2')
     await r.top(ADD_MERCHANT).locator('.shop-password-form__pin input').pressSequentially('es2001')
