@@ -76,3 +76,32 @@ export function pageScrollTo(el: Element | null | undefined, top: number): boole
 export function pageElement(el: Element | null | undefined, selector: string): Element | null {
   return scrollerOf(el)?.querySelector(selector) ?? null
 }
+
+export interface FrameRead {
+  /** Asks for `read` in the next animation frame; calls within one frame ask once. */
+  schedule: () => void
+  cancel: () => void
+}
+
+/**
+ * Runs `read` at most once per animation frame, however often it is asked for (on every scroll
+ * event, say): the layout is read once a frame, after the frame's DOM changes, not once per event.
+ * Without animation frames it runs at once.
+ */
+export function oncePerFrame(read: () => void): FrameRead {
+  let frame: number | undefined
+  return {
+    schedule() {
+      if (frame !== undefined) return
+      if (typeof requestAnimationFrame !== 'function') return read()
+      frame = requestAnimationFrame(() => {
+        frame = undefined
+        read()
+      })
+    },
+    cancel() {
+      if (frame !== undefined) cancelAnimationFrame(frame)
+      frame = undefined
+    },
+  }
+}

@@ -294,25 +294,49 @@ describe('launch', () => {
 })
 
 describe('reach bottom', () => {
-  it('fires once within the route distance of the end, again after content grows', async () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
+  async function scroller() {
     await router.navigateTo('/page/y')
     await vi.waitFor(() => expect(events).toContain('y:mount'))
     const el = wrapper!.find('.page-host[data-route="page/y"] .page-host__scroll').element as HTMLElement
     Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-    let height = 1000
-    Object.defineProperty(el, 'scrollHeight', { get: () => height, configurable: true })
+    const layout = { height: 1000, reads: 0 }
+    Object.defineProperty(el, 'scrollHeight', {
+      get: () => (layout.reads++, layout.height),
+      configurable: true,
+    })
     const scrollTo = (top: number) => {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
     }
-    scrollTo(480) // 20 px from the end: outside the 10 px distance
-    scrollTo(491)
-    scrollTo(495)
+    return { layout, scrollTo }
+  }
+
+  it('fires once within the route distance of the end, again after content grows', async () => {
+    const { layout, scrollTo } = await scroller()
+    for (const top of [480, 491, 495]) {
+      scrollTo(top) // 480: 20 px from the end, outside the 10 px distance
+      await nextFrame()
+    }
     expect(events.filter((e) => e === 'y:bottom')).toHaveLength(1)
-    height = 2000
-    scrollTo(600)
-    scrollTo(1495)
+    layout.height = 2000
+    for (const top of [600, 1495]) {
+      scrollTo(top)
+      await nextFrame()
+    }
     expect(events.filter((e) => e === 'y:bottom')).toHaveLength(2)
+  })
+
+  it('reads the layout once a frame however many scroll events it has, at the last offset', async () => {
+    const { layout, scrollTo } = await scroller()
+    scrollTo(100)
+    scrollTo(300)
+    scrollTo(495)
+    expect(layout.reads).toBe(0)
+    await nextFrame()
+    expect(layout.reads).toBe(1)
+    expect(events.filter((e) => e === 'y:bottom')).toHaveLength(1)
   })
 })
 

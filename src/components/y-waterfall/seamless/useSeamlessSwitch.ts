@@ -3,7 +3,14 @@
 import { nextTick, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
 import type { GoodsItem } from '@/api/types'
 import { getSystemInfo } from '@/platform/system'
-import { boxOf, pageElement, pageScrollTo, pageScrollTop, windowHeight } from '@/platform/viewport'
+import {
+  boxOf,
+  oncePerFrame,
+  pageElement,
+  pageScrollTo,
+  pageScrollTop,
+  windowHeight,
+} from '@/platform/viewport'
 import { log } from '@/platform/log'
 import { bandFor, DIRECTION_LOCK, edgesOf, HIDDEN_BAND, PULL_THRESHOLD, type Band, type Side } from './pull'
 
@@ -83,6 +90,9 @@ export function useSeamlessSwitch(options: SwitchOptions) {
     if (!box) return
     Object.assign(state, edgesOf(box, state.navBarHeight, windowHeight()))
   }
+  // The poll reads the section's box in an animation frame, where the layout is due anyway, not
+  // in a timer between a scroll's DOM changes and the frame.
+  const edgeCheck = oncePerFrame(checkScrollPosition)
 
   function hideBands(): void {
     state.topBand = { ...HIDDEN_BAND }
@@ -188,7 +198,7 @@ export function useSeamlessSwitch(options: SwitchOptions) {
       state.skeletonTopSpacing = pageScrollTop(options.root.value) < 20 ? 0 : state.navBarHeight
     } else if (was) {
       options.refreshShop()
-      void nextTick(() => later(POLL_MS, checkScrollPosition))
+      void nextTick(() => later(POLL_MS, edgeCheck.schedule))
     }
   })
 
@@ -212,12 +222,13 @@ export function useSeamlessSwitch(options: SwitchOptions) {
     getActualNavBarHeight()
     options.refreshShop()
     if (!options.useSkeleton()) state.showSkeleton = false
-    scrollCheckTimer = setInterval(checkScrollPosition, POLL_MS)
+    scrollCheckTimer = setInterval(edgeCheck.schedule, POLL_MS)
   })
 
   onBeforeUnmount(() => {
     isUnmounted = true
     clearInterval(scrollCheckTimer)
+    edgeCheck.cancel()
     for (const id of timers) clearTimeout(id)
     timers.clear()
   })
