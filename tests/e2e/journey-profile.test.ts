@@ -382,7 +382,7 @@ describe('the profile road', () => {
 })
 
 describe('texts on the road', () => {
-  it('breaks a success toast between words only (el)', async () => {
+  it('lays a success toast out in lines of words, not one word per line (el)', async () => {
     const page = await e2e.open(`/${MESSAGES}`, { signedIn: true, locale: 'el-GR' })
     await waitForTop(page, MESSAGES)
     await topPage(page, MESSAGES).locator('.message-page__mark-all').tap()
@@ -401,5 +401,12 @@ describe('texts on the road', () => {
       })
     })
     expect(linesPerWord.every((n) => n === 1)).toBe(true)
+    // Four short words fit on one or two lines of a 390 px screen.
+    const lines = await text.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    expect(lines).toBeLessThanOrEqual(2)
   })
 })
