@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { DEMO_TOKEN } from './user'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
-})
-
-afterAll(async () => {
-  await standIn.app.close()
-})
-
-beforeEach(async () => {
-  await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
-})
-
-const post = async (url: string, payload: object = {}) =>
-  (
-    await standIn.app.inject({
-      method: 'POST',
-      url,
-      headers: { authorization: `Bearer ${DEMO_TOKEN}` },
-      payload,
-    })
-  ).json() as { code: number; msg: string; data: any }
+const stand = useStandIn()
+const post = stand.post
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -45,7 +24,7 @@ function multipart(data: Buffer, field = 'file', filename = 'licence.png') {
 
 const upload = async (data: Buffer, options: { token?: boolean; field?: string } = {}) => {
   const body = multipart(data, options.field)
-  const res = await standIn.app.inject({
+  const res = await stand.server.app.inject({
     method: 'POST',
     url: '/client/upload/UpLoadPic',
     headers: {
@@ -112,7 +91,7 @@ describe('licence upload', () => {
     expect(answer.code).toBe(10000)
     const url = new URL(answer.data)
     expect(url.pathname).toMatch(/^\/uploads\/licence\/[0-9a-f-]{36}\.png$/)
-    const image = await standIn.app.inject({ method: 'GET', url: url.pathname })
+    const image = await stand.server.app.inject({ method: 'GET', url: url.pathname })
     expect(image.headers['content-type']).toBe('image/png')
     expect(image.rawPayload.equals(PNG)).toBe(true)
   })

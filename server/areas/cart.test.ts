@@ -1,30 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { DEMO_TOKEN } from './user'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
-})
-
-afterAll(async () => {
-  await standIn.app.close()
-})
-
-beforeEach(async () => {
-  await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
-})
-
-const post = async (url: string, payload: object = {}) =>
-  (
-    await standIn.app.inject({
-      method: 'POST',
-      url,
-      headers: { authorization: `Bearer ${DEMO_TOKEN}` },
-      payload,
-    })
-  ).json() as { code: number; msg: string; data: any }
+const stand = useStandIn()
+const post = stand.post
 
 const fillShop1 = async () => {
   await post('/client/cart/saveCart', { shop_id: 1, goods_id: 1, num: 12 })
@@ -74,7 +52,7 @@ describe('cart', () => {
   })
 
   it('test control fills a cart with fixture fields and a minimum', async () => {
-    await standIn.app.inject({
+    await stand.server.app.inject({
       method: 'POST',
       url: '/__test/cart',
       payload: { shop_id: 1, start_sell_price: 200, lines: [{ goods_id: 1, num: 3, price: 0.1 }] },

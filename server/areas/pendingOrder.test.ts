@@ -1,32 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { DEMO_TOKEN } from './user'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
-})
-
-afterAll(async () => {
-  await standIn.app.close()
-})
+const stand = useStandIn()
+const post = stand.post
 
 beforeEach(async () => {
-  await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
   await post('/client/cart/saveCart', { shop_id: 1, goods_id: 1, num: 12 })
   await post('/client/cart/saveCart', { shop_id: 1, goods_id: 2, spec_value: 'Red', num: 7 })
 })
-
-const post = async (url: string, payload: object = {}) =>
-  (
-    await standIn.app.inject({
-      method: 'POST',
-      url,
-      headers: { authorization: `Bearer ${DEMO_TOKEN}` },
-      payload,
-    })
-  ).json() as { code: number; msg: string; data: any }
 
 const cart = async () =>
   ((await post('/client/cart/getCartList', { shop_id: 1 })).data.list as any[]).map((l) => [
@@ -63,7 +44,7 @@ describe('pending orders', () => {
   it('loads by adding units to the same goods and spec, skipping goods no longer sold', async () => {
     const { data } = await post('/client/pendingOrder/create', { shop_id: 1, name: 'a' })
     await post('/client/cart/saveCart', { shop_id: 1, goods_id: 1, num: 6 })
-    const parked = await standIn.app.inject({
+    const parked = await stand.server.app.inject({
       method: 'POST',
       url: '/__test/pending-order',
       payload: {
@@ -98,7 +79,7 @@ describe('pending orders', () => {
   })
 
   it('keeps another customer out of a pending order', async () => {
-    const parked = await standIn.app.inject({
+    const parked = await stand.server.app.inject({
       method: 'POST',
       url: '/__test/pending-order',
       payload: { user_id: 2, shop_id: 1, name: 'theirs', lines: [{ goods_id: 1, num: 1 }] },

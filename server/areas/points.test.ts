@@ -1,30 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { DEMO_TOKEN } from './user'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
-})
-
-afterAll(async () => {
-  await standIn.app.close()
-})
-
-beforeEach(async () => {
-  await standIn.app.inject({ method: 'POST', url: '/__test/reset' })
-})
-
-const post = async (url: string, payload: object = {}) =>
-  (
-    await standIn.app.inject({
-      method: 'POST',
-      url,
-      headers: { authorization: `Bearer ${DEMO_TOKEN}` },
-      payload,
-    })
-  ).json() as { code: number; msg: string; data: any }
+const stand = useStandIn()
+const post = stand.post
 
 const firstAddress = async () => (await post('/client/address/getAddressList')).data[0].id as number
 
