@@ -24,6 +24,13 @@ describe('sanitizeRichText', () => {
     expect(sanitizeRichText(html)).toBe(safe)
   })
 
+  it('gives each text its own safe form, again when asked for it again after many others', () => {
+    const texts = Array.from({ length: 300 }, (_, n) => `<p onclick="x()">${n}</p><script>${n}</script>`)
+    for (const [n, html] of texts.entries()) expect(sanitizeRichText(html)).toBe(`<p>${n}</p>`)
+    expect(sanitizeRichText(texts[0])).toBe('<p>0</p>')
+    expect(sanitizeRichText(texts[299])).toBe('<p>299</p>')
+  })
+
   it('gives "" for what is not text', () => {
     expect(sanitizeRichText(undefined)).toBe('')
     expect(sanitizeRichText(12)).toBe('')

@@ -42,11 +42,18 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 
-let purifier: ReturnType<typeof DOMPurify> | undefined
+/** Texts already made safe: a list shown again, or many shops with one text, is not sanitised again. */
+const CACHE_SIZE = 200
+const cache = new Map<string, string>()
 
-function instance(): ReturnType<typeof DOMPurify> {
+let purifier: typeof DOMPurify | undefined
+
+function instance(): typeof DOMPurify {
   if (purifier) return purifier
-  purifier = DOMPurify()
+  // The module's own instance (this is its only user): making another costs as much again.
+  purifier = DOMPurify
+  // Set once: a configuration passed with every text is parsed again for every text.
+  purifier.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['href', 'src']) {
       if (node.hasAttribute(name) && !isHttpsUrl(node.getAttribute(name))) node.removeAttribute(name)
@@ -59,10 +66,10 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** Safe HTML of a server rich text; "" for anything that is not text. */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  }) as string
+  const known = cache.get(html)
+  if (known !== undefined) return known
+  const safe = instance().sanitize(html)
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!)
+  cache.set(html, safe)
+  return safe
 }
