@@ -115,5 +115,8 @@ export const settings = {
   /** Hosts whose https pages the web-view page shows (a host or its subdomains). */
   webViewHosts: list(env.VITE_WEB_VIEW_HOSTS, ['mp.weixin.qq.com', 'vorn.example']),
   /** Web address that the points mall's share cards carry. */
-  shareCardWebUrl: text(env.VITE_SHARE_CARD_WEB_URL, 'https://m.vorn.example/page_category/points-reward/index'),
+  shareCardWebUrl: text(
+    env.VITE_SHARE_CARD_WEB_URL,
+    'https://m.vorn.example/page_category/points-reward/index',
+  ),
 }
