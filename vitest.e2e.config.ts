@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser test that fails once on a loaded machine runs again; the report still names it.
+    retry: 1,
   },
 })

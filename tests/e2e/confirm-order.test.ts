@@ -182,10 +182,12 @@ describe('opening the confirmation', () => {
     await tab.goBack()
     await waitForTop(tab, CURRENT_ORDER)
     await tab.locator('.vorn-loading').waitFor({ state: 'hidden' })
-    // the late answer starts nothing more
+    // the late answer starts nothing more (every cart request so far answered, the tab's own reload too)
     await expect
-      .poll(() => cartAnswers, { timeout: 5000 })
-      .toBe(e2e.requests('/client/cart/getCartList').length)
+      .poll(() => cartAnswers > 0 && cartAnswers === e2e.requests('/client/cart/getCartList').length, {
+        timeout: 5000,
+      })
+      .toBe(true)
     await tab.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
     expect(e2e.requests('/client/address/getAddressList')).toEqual([])
     expect(await tab.locator('.vorn-loading').isVisible()).toBe(false)
