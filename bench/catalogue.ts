@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { DEMO_TOKEN } from '../server/areas/user'
+import { phoneContext } from './phoneContext'
 
 const OUT_DIR = 'dist-bench/catalogue'
 const CPU_THROTTLE = 4
@@ -79,24 +80,7 @@ export async function measureCatalogue(): Promise<{
     for (let run = 0; run < RUNS; run++) {
       await control('/__test/reset', {})
       for (const path of SLOW_PATHS) await control('/__test/fault', { path, delay: BACKEND_DELAY_MS })
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
-      })
-      await context.addInitScript(
-        (entries: Record<string, string>) => {
-          if (sessionStorage.getItem('bench')) return
-          sessionStorage.setItem('bench', '1')
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-        },
-        {
-          token: JSON.stringify(DEMO_TOKEN),
-          locale: JSON.stringify('zh'),
-          shopInfo: JSON.stringify({ id: 1 }),
-        },
-      )
+      const context = await phoneContext(browser, { token: DEMO_TOKEN, locale: 'zh', shopInfo: { id: 1 } })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { DEMO_TOKEN } from '../server/areas/user'
+import { phoneContext } from './phoneContext'
 
 const EXTRA_SHOPS = 200
 const OUT_DIR = 'dist-bench/shops'
@@ -60,24 +61,11 @@ export async function measureShopsTab(appDir?: string): Promise<ShopsTabResult> 
     const shops = ((await listed.json()) as { data: unknown[] }).data.length
     result.shops = shops
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
+      const context = await phoneContext(browser, {
+        token: DEMO_TOKEN,
+        home_announce_showed: '1',
+        locale: 'zh',
       })
-      await context.addInitScript(
-        (entries: Record<string, string>) => {
-          if (sessionStorage.getItem('bench')) return
-          sessionStorage.setItem('bench', '1')
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-        },
-        {
-          token: JSON.stringify(DEMO_TOKEN),
-          home_announce_showed: JSON.stringify('1'),
-          locale: JSON.stringify('zh'),
-        },
-      )
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
