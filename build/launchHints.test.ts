@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { OutputBundle } from 'rolldown'
+import type { Rolldown } from 'vite'
 import { hintMap, hintScript, type HintMap } from './launchHints'
 
 const MAP: HintMap = {
@@ -125,7 +125,7 @@ describe('hint map', () => {
         facadeModuleId: '/src/pages_login/index.vue',
       }),
       'zh.js': chunk('assets/zh.js', { moduleIds: ['/src/messages/zh.ts'] }),
-    } as unknown as OutputBundle
+    } as unknown as Rolldown.OutputBundle
     const map = hintMap(
       bundle,
       new Map([['/src/pages_login/index.vue', 'pages_login/index']]),

@@ -2,9 +2,11 @@
 // and sign-in and the address, and preloads that language's table, the launch page's code and its
 // main image, so that they load beside the entry instead of after it. A wrong guess costs a preload;
 // start-up itself decides as before.
-import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin, Rolldown } from 'vite'
 import { relative } from 'node:path'
+
+type OutputBundle = Rolldown.OutputBundle
+type OutputChunk = Rolldown.OutputChunk
 
 export interface LaunchHintsOptions {
   /** The module that lists the pages (each a dynamic import). */

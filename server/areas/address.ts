@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 
 const SCHEMA = `
@@ -252,7 +253,7 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const parsed = addressFields(body)
     if ('error' in parsed) return fail(10001, parsed.error)
     const isDefault = text(body.is_default) === '1' ? 1 : 2
-    const id = db.transaction(() => {
+    const id = transaction(db, () => {
       if (isDefault === 1) clearDefault.run(owner)
       return db
         .prepare(
@@ -262,7 +263,7 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
              @zone_id, @province, @city, @address, @shipping_station, @postal_code, @is_default)`,
         )
         .run({ ...parsed.fields, owner, is_default: isDefault }).lastInsertRowid
-    })()
+    })
     return ok({ id: Number(id) })
   })
 
@@ -298,13 +299,13 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const owner = ctx.user(request).id
     const id = wholeNumber(body.id)
     if (!owned(id, owner)) return fail(10001, '地址不存在')
-    db.transaction(() => {
+    transaction(db, () => {
       clearDefault.run(owner)
       db.prepare('UPDATE delivery_address SET is_default = 1 WHERE id = ? AND client_user_id = ?').run(
         id,
         owner,
       )
-    })()
+    })
     return ok(null)
   })
 }

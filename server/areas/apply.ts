@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { serverTime } from './order'
 import { findShop } from './shop'
@@ -424,7 +425,7 @@ function testControls(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/__test/apply', async (request) => {
     const body = bodyOf(request)
     const shopId = idOf(body.shop_id)
-    db.transaction(() => {
+    transaction(db, () => {
       if (shopId !== undefined && 'form_config' in body) {
         db.prepare('DELETE FROM apply_form_config WHERE shop_id = ?').run(shopId)
         if (body.form_config)
@@ -455,7 +456,7 @@ function testControls(app: FastifyInstance, ctx: AreaContext): void {
           idOf(a.country_id) ?? null,
           typeof a.reject_reason === 'string' ? a.reject_reason : null,
         )
-    })()
+    })
     return ok(db.prepare('SELECT * FROM shop_apply WHERE user_id = 1 ORDER BY id').all())
   })
 
@@ -463,7 +464,7 @@ function testControls(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/__test/apply/coupons', async (request) => {
     const body = bodyOf(request)
     if (!Array.isArray(body.coupons)) return fail(10001, 'coupons required')
-    db.transaction(() => {
+    transaction(db, () => {
       db.prepare('DELETE FROM coupon WHERE user_id = 1').run()
       const insert = db.prepare(
         `INSERT INTO coupon (user_id, amount, min_order_amount, status, expire_time, shop_ids, source_type,
@@ -482,7 +483,7 @@ function testControls(app: FastifyInstance, ctx: AreaContext): void {
           String(c.link_cn ?? ''),
           String(c.link_en ?? ''),
         )
-    })()
+    })
     return ok(null)
   })
 }

@@ -2,6 +2,7 @@
 import Big from 'big.js'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { findShop } from './shop'
 
@@ -208,7 +209,7 @@ function testControls(app: Parameters<Area['routes']>[0], ctx: AreaContext) {
     const userId = idOf(body.user_id) ?? 1
     const shopId = idOf(body.shop_id)
     if (!shopId) return BAD_PARAMS
-    ctx.db.transaction(() => {
+    transaction(ctx.db, () => {
       if (Array.isArray(body.lines)) {
         emptyCart(ctx.db, userId, shopId)
         for (const raw of body.lines as Row[]) {
@@ -225,7 +226,7 @@ function testControls(app: Parameters<Area['routes']>[0], ctx: AreaContext) {
           .prepare('INSERT OR REPLACE INTO cart_minimum (shop_id, amount) VALUES (?, ?)')
           .run(shopId, Number(body.start_sell_price))
       }
-    })()
+    })
     return ok(cartLines(ctx.db, userId, shopId))
   })
   app.get('/__test/cart', async (request) => {

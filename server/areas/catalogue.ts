@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { findShop } from './shop'
 import { customerPromoter } from './merchant'
@@ -249,7 +250,7 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const last = db
       .prepare('SELECT COALESCE(MAX(sort), 0) AS sort FROM shop_customer WHERE user_id = ?')
       .get(userId) as { sort: number }
-    db.transaction(() => {
+    transaction(db, () => {
       db.prepare('INSERT INTO shop_customer (shop_id, user_id, promoter_id, sort) VALUES (?, ?, ?, ?)').run(
         shop.id,
         userId,
@@ -267,7 +268,7 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
         idOf(body.user_id) ?? null,
         new Date().toISOString(),
       )
-    })()
+    })
     return ok({ ...findShop(db, userId, shop.id), code: 1, promoter_disabled: Boolean(disabled) }, '绑定成功')
   })
 

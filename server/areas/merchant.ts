@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 
 const SCHEMA = `
@@ -153,9 +154,9 @@ function merchantRoutes(app: FastifyInstance, ctx: AreaContext): void {
     if (rows.some((row) => row.sc_id === undefined || row.sort === undefined || row.sort < 1))
       return fail(10001, '排序数据无效')
     const update = db.prepare('UPDATE shop_customer SET sort = ? WHERE id = ? AND user_id = ?')
-    db.transaction(() => {
+    transaction(db, () => {
       for (const row of rows) update.run(row.sort, row.sc_id, userId)
-    })()
+    })
     return ok(null)
   })
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 
 const UNREAD = 1
@@ -139,7 +140,7 @@ function testControls(app: FastifyInstance, ctx: AreaContext) {
     const body = bodyOf(request)
     const userId = wholeNumber(body.user_id) ?? 1
     const rows = Array.isArray(body.messages) ? (body.messages as Body[]) : []
-    ctx.db.transaction(() => {
+    transaction(ctx.db, () => {
       if (body.replace === true) ctx.db.prepare('DELETE FROM message WHERE user_id = ?').run(userId)
       // Later than every seeded message; the first given is shown first.
       for (const raw of [...rows].reverse()) {
@@ -158,7 +159,7 @@ function testControls(app: FastifyInstance, ctx: AreaContext) {
           time: '2099-12-31 23:59:59',
         })
       }
-    })()
+    })
     return ok({ count: rows.length })
   })
 }
@@ -201,7 +202,7 @@ export const messageArea: Area = {
       if (wanted.length === 0 || wanted.length !== ids.length) return BAD_PARAMS
       const mark = db.prepare('UPDATE message SET is_read = ? WHERE id = ? AND user_id = ?')
       const userId = ctx.user(request).id
-      db.transaction(() => wanted.forEach((id) => mark.run(READ, id, userId)))()
+      transaction(db, () => wanted.forEach((id) => mark.run(READ, id, userId)))
       return ok(null)
     })
 

@@ -9,6 +9,7 @@ import Big from 'big.js'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { BAD_PARAMS, cartLines, emptyCart, idOf } from './cart'
 import { findShop } from './shop'
@@ -394,7 +395,7 @@ function testControls(
     const body = bodyOf(request)
     const shopId = idOf(body.shop_id)
     if (!shopId || !Array.isArray(body.methods)) return BAD_PARAMS
-    ctx.db.transaction(() => {
+    transaction(ctx.db, () => {
       ctx.db.prepare('DELETE FROM payment_method WHERE shop_id = ?').run(shopId)
       const insert = ctx.db.prepare(
         'INSERT INTO payment_method (shop_id, name, foreign_name, discount, sort) VALUES (?, ?, ?, ?, ?)',
@@ -402,7 +403,7 @@ function testControls(
       ;(body.methods as Row[]).forEach((m, n) =>
         insert.run(shopId, String(m.name ?? ''), String(m.foreign_name ?? ''), String(m.discount ?? '0'), n),
       )
-    })()
+    })
     return ok(methodsOf(ctx.db, shopId))
   })
   // Replaces the demo customer's coupons: [{amount, min_order_amount?, status?, shop_ids?, category_ids?}].
@@ -411,7 +412,7 @@ function testControls(
     if (!Array.isArray(body.coupons)) return BAD_PARAMS
     const userId = idOf(body.user_id) ?? 1
     const later = serverTime(Date.now() + 30 * DAY_MS)
-    ctx.db.transaction(() => {
+    transaction(ctx.db, () => {
       ctx.db.prepare('DELETE FROM coupon WHERE user_id = ?').run(userId)
       const insert = ctx.db.prepare(
         `INSERT INTO coupon (user_id, amount, min_order_amount, status, expire_time, shop_ids, category_ids)
@@ -428,7 +429,7 @@ function testControls(
           JSON.stringify(Array.isArray(c.category_ids) ? c.category_ids : []),
         )
       }
-    })()
+    })
     return ok(null)
   })
   // The next `times` orders are placed, but their answers are lost (the connection closes).
@@ -487,7 +488,7 @@ export const orderArea: Area = {
 
     app.post('/client/order/createOrder', async (request: FastifyRequest, reply: FastifyReply) => {
       const userId = ctx.user(request).id
-      const outcome = db.transaction(() => placeOrder(ctx, userId, bodyOf(request)))()
+      const outcome = transaction(db, () => placeOrder(ctx, userId, bodyOf(request)))
       if ('refused' in outcome) return outcome.refused
       const { placed, fresh } = outcome
       if (fresh) {

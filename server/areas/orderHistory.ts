@@ -6,6 +6,7 @@ import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { addToLine, BAD_PARAMS, goodsOf, idOf, isOnSale, specOf, unitsOf } from './cart'
 import { findShop } from './shop'
@@ -636,9 +637,9 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
       if (!Array.isArray(picked)) return picked
       const userId = ctx.user(request).id
       const shopId = Number(order.shop_id)
-      db.transaction(() => {
+      transaction(db, () => {
         for (const line of picked) addToLine(db, userId, shopId, line.goods_id, line.spec_value, line.num)
-      })()
+      })
       return ok({ added_count: picked.length })
     })
   }
@@ -657,9 +658,9 @@ function testControls(app: FastifyInstance, ctx: AreaContext) {
       `INSERT INTO order_item (order_id, goods_id, goods_name, foregin_name, goods_code, origin_price, num)
        VALUES (?, 6, ?, ?, ?, 1.2, 1)`,
     )
-    ctx.db.transaction(() => {
+    transaction(ctx.db, () => {
       for (let n = 1; n <= count; n++) insert.run(orderId, `矿泉水 ${n}`, `Still water ${n}`, `W${n}`)
-    })()
+    })
     return ok(null)
   })
 }

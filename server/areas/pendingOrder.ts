@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import {
   addToLine,
@@ -142,11 +143,11 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
     if (sent.length === 0) return fail(10001, '购物车为空，无法挂单')
     const byKey = new Map(cart.map((line) => [lineKey(line), line.fixture]))
     const lines = sent.map((line) => ({ ...line, fixture: byKey.get(lineKey(line)) ?? null }))
-    const id = db.transaction(() => {
+    const id = transaction(db, () => {
       const created = park(db, userId, shopId, name, lines)
       if (!wholeOrder && (body.goods === undefined || isWholeCart(sent, cart))) emptyCart(db, userId, shopId)
       return created
-    })()
+    })
     return ok({ pending_order_id: id, message: '挂单成功' })
   })
 
@@ -178,7 +179,7 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
     const userId = ctx.user(request).id
     const order = id ? ownOrder(db, userId, id) : undefined
     if (!order) return fail(10001, '挂单不存在')
-    const skipped = db.transaction(() => loadIntoCart(db, userId, order))()
+    const skipped = transaction(db, () => loadIntoCart(db, userId, order))
     return ok({
       skipped_count: skipped,
       message: skipped > 0 ? `${skipped} 种商品已下架，未放入购物车` : '',

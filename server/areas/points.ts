@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { serverTime } from './order'
 import { findShop } from './shop'
@@ -286,7 +287,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
       address: [address.country, address.province, address.city, address.address].filter(Boolean).join(' '),
     }
     const now = serverTime()
-    const id = db.transaction(() => {
+    const id = transaction(db, () => {
       db.prepare('UPDATE reward SET stock = stock - ?, updated_at = ? WHERE id = ?').run(
         quantity,
         now,
@@ -318,7 +319,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
           JSON.stringify(snapshot),
           key ?? null,
         ).lastInsertRowid
-    })()
+    })
     return ok({ id: Number(id) }, '兑换成功')
   })
 

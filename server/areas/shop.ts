@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
+import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 
 export const SHOP_SCHEMA = `
@@ -265,7 +266,7 @@ export function addDemoShops(db: Db, count: number): void {
     `INSERT INTO shop (id, chinese_name, english_name, is_public, area_id, introduction,
        english_introduction, logo_color) VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
   )
-  db.transaction(() => {
+  transaction(db, () => {
     for (let n = 0; n < count; n++) {
       const id = 100 + n
       insert.run(
@@ -278,7 +279,7 @@ export function addDemoShops(db: Db, count: number): void {
         `hsl(${(n * 47) % 360} 55% 45%)`,
       )
     }
-  })()
+  })
 }
 
 type ShopRow = {
