@@ -1,10 +1,20 @@
 // The stand-in's SQLite handle (Node's own driver) and its one transaction helper.
-import { DatabaseSync } from 'node:sqlite'
+import { DatabaseSync, type StatementResultingChanges } from 'node:sqlite'
 
-export type Db = DatabaseSync
+/**
+ * A prepared statement as the areas use it: values bound by `?` (or by name from one record),
+ * rows read as records the caller names. Node checks each bound value at run time.
+ */
+export interface Statement {
+  run(...values: unknown[]): StatementResultingChanges
+  get(...values: unknown[]): unknown
+  all(...values: unknown[]): unknown[]
+}
+
+export type Db = Omit<DatabaseSync, 'prepare'> & { prepare(sql: string): Statement }
 
 export function openDb(file = ':memory:'): Db {
-  const db = new DatabaseSync(file)
+  const db: Db = new DatabaseSync(file) as unknown as Db
   db.exec('PRAGMA journal_mode = WAL')
   db.exec('PRAGMA foreign_keys = ON')
   return db
