@@ -24,8 +24,14 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // The app runs in a page, the stand-in and the build scripts in Node; tests and benches drive a page from Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['server/**', 'build/**', 'scripts/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
+  },
+  { files: ['tests/**', 'bench/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',

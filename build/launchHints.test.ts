@@ -1,3 +1,6 @@
+/// <reference lib="dom" />
+// The hint script runs in the page: this test runs it in jsdom.
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
 import { hintMap, hintScript, type HintMap } from './launchHints'
