@@ -4,6 +4,94 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Each folder's import rule (its README says the same).
+const PAGES = ['@/pages', '@/pages/*', '@/pages_*', '@/page_category', '@/page_category/*']
+const layer = (files, groups, message, extra = {}) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: groups.flatMap((g) => [g, `${g}/**`]), message }, ...(extra.patterns ?? [])] },
+    ],
+  },
+})
+const MESSAGES = {
+  group: ['@/messages', '@/messages/**'],
+  message: 'texts are read through t() or readTable (utils/i18n)',
+}
+const importRules = [
+  layer(['src/config/**'], ['@'], 'config/ imports nothing from the app'),
+  layer(
+    ['src/platform/**'],
+    [
+      '@/api',
+      '@/store',
+      '@/utils',
+      '@/common',
+      '@/composables',
+      '@/components',
+      '@/messages',
+      '@/app',
+      ...PAGES,
+    ],
+    'platform/ imports nothing from the app but config/',
+  ),
+  {
+    files: ['src/api/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!utils/request$|platform/storage$)',
+              message: 'api/ imports only utils/request and platform/storage',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  layer(
+    ['src/store/**'],
+    ['@/components', '@/composables', '@/common', '@/app', ...PAGES],
+    'a store imports platform/, config/, api/ and utils/',
+    { patterns: [MESSAGES] },
+  ),
+  layer(
+    ['src/utils/**', 'src/common/**'],
+    ['@/components', '@/composables', '@/app', ...PAGES],
+    'a service never imports a page, a component or a composable',
+    {
+      patterns: [{ ...MESSAGES, group: MESSAGES.group }],
+    },
+  ),
+  layer(
+    ['src/composables/**'],
+    ['@/components', '@/store', '@/app', ...PAGES],
+    'a composable never imports a page or a component',
+    { patterns: [MESSAGES] },
+  ),
+  layer(['src/components/**'], ['@/app', ...PAGES], 'a component never imports a page', {
+    patterns: [MESSAGES],
+  }),
+  layer(
+    ['src/pages/**', 'src/pages_*/**', 'src/page_category/**'],
+    PAGES,
+    'a page never imports another page: hand work on through routes, storage keys and events',
+    {
+      patterns: [
+        MESSAGES,
+        { group: ['@/app', '@/app/**'], message: 'app/ is imported by main.ts and App.vue only' },
+      ],
+    },
+  ),
+  // The translation facility and the locale helpers are the only readers of the tables.
+  { files: ['src/utils/i18n.ts', 'src/common/utils/locale.ts'], rules: { 'no-restricted-imports': 'off' } },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,6 +125,22 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  ...importRules,
+  // Type-aware checks for promises that nobody awaits or hands where nothing waits.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.tools.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   prettier,

@@ -50,7 +50,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     } catch {
       return done(null, text)
     }
-    safeJson(request, text, done)
+    void safeJson(request, text, done)
   })
 
   await app.register(fastifyHelmet, {

@@ -84,7 +84,7 @@ export async function scanCode(): Promise<ScanResult> {
       } catch {
         // The first frames may not be ready yet.
       }
-      timer = setTimeout(tick, SCAN_INTERVAL_MS)
+      timer = setTimeout(() => void tick(), SCAN_INTERVAL_MS)
     }
     cancel.addEventListener('click', () => finish(() => reject(new ScannerError('cancel'))))
     video.srcObject = stream

@@ -34,6 +34,11 @@ export function currentLocale(): string {
 /** Makes a language current; its table loads now if it has not yet (views follow when it arrives). */
 export function setLocale(code: string): void {
   locale.value = code
+  preloadTable(code)
+}
+
+/** Starts loading a language's table, so that `readTable` finds it (views reading it follow when it arrives). */
+export function preloadTable(code: string): void {
   if (isLocaleCode(code)) void loadMessageTable(code)
 }
 

@@ -6,11 +6,10 @@ import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
 import { shareToWeChat, shareWithSystem } from '@/platform/share'
 import { showToast } from '@/platform/ui'
-import { loadMessageTable, isLocaleCode } from '@/messages'
 import { useMiniProgramConfigStore } from '@/store/miniProgramConfig'
 import type { MiniProgramConfig } from '@/api/types/shop'
 import { encodeShareCode, type ShareRecord } from '@/utils/encrypt'
-import { currentLocale, t } from '@/utils/i18n'
+import { currentLocale, preloadTable, t } from '@/utils/i18n'
 import { channelUrls, type ShareChannel, type ShareContent } from '@/utils/shareContent'
 import { openAppUrl, openShareMenu } from '@/utils/shareMenu'
 
@@ -54,7 +53,7 @@ export function useShareSheet<A = void>(options: ShareSheetOptions<A>) {
 
   function setLanguage(code: string): void {
     language.value = code
-    if (isLocaleCode(code)) void loadMessageTable(code)
+    preloadTable(code)
   }
 
   async function buildShareLink(arg: A): Promise<void> {

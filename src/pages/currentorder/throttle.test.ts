@@ -12,7 +12,7 @@ describe('throttledRun', () => {
     const first = throttled()
     let secondDone = false
     void throttled().then(() => (secondDone = true))
-    throttled()
+    void throttled()
     expect(run).toHaveBeenCalledTimes(1)
     ends[0]!()
     await first

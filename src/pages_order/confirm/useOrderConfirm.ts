@@ -92,7 +92,9 @@ export function useOrderConfirm() {
   }
 
   function leave(): void {
-    later(() => navigateBack().catch((err: unknown) => log('warn', SOURCE, '返回失败', err)))
+    later(() => {
+      void navigateBack().catch((err: unknown) => log('warn', SOURCE, '返回失败', err))
+    })
   }
 
   function load(query: PageQuery): void {
@@ -214,7 +216,9 @@ export function useOrderConfirm() {
     setStorage(cartClearedKey(shopId), true)
     orderKey = newOrderKey()
     showToast({ title: t('order.orderSucceeded'), icon: 'success', mask: true, duration: LEAVE_MS })
-    later(() => switchTab(ORDERS_TAB).catch((err: unknown) => log('error', SOURCE, '切换订单页失败', err)))
+    later(() => {
+      void switchTab(ORDERS_TAB).catch((err: unknown) => log('error', SOURCE, '切换订单页失败', err))
+    })
   }
 
   /** Locked from the tap until the answer, and after success until the page is left. */
@@ -223,7 +227,9 @@ export function useOrderConfirm() {
     const stored = getStorage<ShopInfo>('shopInfo')
     if (stored && stored.can_access === 0) {
       showToast({ title: t('showToast.accessDenied'), icon: 'none', duration: LEAVE_MS })
-      later(() => switchTab(SHOPS_TAB).catch((err: unknown) => log('error', SOURCE, '切换首页失败', err)))
+      later(() => {
+        void switchTab(SHOPS_TAB).catch((err: unknown) => log('error', SOURCE, '切换首页失败', err))
+      })
       return
     }
     const request = orderRequest()
