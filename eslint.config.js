@@ -6,13 +6,31 @@ import globals from 'globals'
 
 // Each folder's import rule (its README says the same).
 const PAGES = ['@/pages', '@/pages/*', '@/pages_*', '@/page_category', '@/page_category/*']
+// App code runs in a page (and in the shells' web view): no Node modules or globals.
+const NODE_MODULES = { group: ['node:*'], message: 'app code runs in a page, not in Node' }
+const NODE_GLOBALS = [
+  'process',
+  'Buffer',
+  'global',
+  '__dirname',
+  '__filename',
+  'require',
+  'module',
+  'setImmediate',
+]
 const layer = (files, groups, message, extra = {}) => ({
   files,
   ignores: ['**/*.test.ts'],
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: groups.flatMap((g) => [g, `${g}/**`]), message }, ...(extra.patterns ?? [])] },
+      {
+        patterns: [
+          { group: groups.flatMap((g) => [g, `${g}/**`]), message },
+          ...(extra.patterns ?? []),
+          NODE_MODULES,
+        ],
+      },
     ],
   },
 })
@@ -49,6 +67,7 @@ const importRules = [
               regex: '^@/(?!utils/request$|platform/storage$)',
               message: 'api/ imports only utils/request and platform/storage',
             },
+            NODE_MODULES,
           ],
         },
       ],
@@ -89,7 +108,15 @@ const importRules = [
     },
   ),
   // The translation facility and the locale helpers are the only readers of the tables.
-  { files: ['src/utils/i18n.ts', 'src/common/utils/locale.ts'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/utils/i18n.ts', 'src/common/utils/locale.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NODE_MODULES] }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-globals': ['error', ...NODE_GLOBALS] },
+  },
 ]
 
 export default tseslint.config(

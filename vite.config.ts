@@ -99,7 +99,7 @@ export default defineConfig(({ mode, command }) => ({
     Components({ resolvers: [kitComponents()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.vorn', import.meta.url))),
     launchHints({
-      routeTable: src('config/routes.ts'),
+      routeTable: src('app/pages.ts'),
       pagesRoot: src(''),
       tableLoader: src('messages/index.ts'),
       entryRoute: 'pages/home/index',

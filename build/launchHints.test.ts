@@ -1,4 +1,3 @@
-/// <reference lib="dom" />
 // The hint script runs in the page: this test runs it in jsdom.
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'

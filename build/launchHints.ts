@@ -9,7 +9,7 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 export interface LaunchHintsOptions {
-  /** The module that lists the pages (each a dynamic import). */
+  /** The module that lists the page loaders (each a dynamic import). */
   routeTable: string
   /** The folder that page paths are relative to. */
   pagesRoot: string

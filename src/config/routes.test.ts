@@ -87,13 +87,7 @@ describe('route table', () => {
   it.each(ROUTES)('%s has its page file and exactly its own options', (path) => {
     const route = routes.find((r) => r.path === path)!
     expect(existsSync(resolve(__dirname, '..', `${path}.vue`))).toBe(true)
-    const { path: _path, load: _load, ...options } = route
+    const { path: _path, ...options } = route
     expect(options).toEqual(OPTIONS[path] ?? {})
-  })
-
-  it('opens each route with its own page file', () => {
-    // Importing all 46 pages is slow: read which file each loader imports.
-    const imported = routes.map((r) => /import\w*\(\s*['"]([^'"]+)\.vue['"]/.exec(String(r.load))?.[1])
-    expect(imported.map((f) => f?.replace(/^.*?(pages|pages_\w+|page_category)\//, '$1/'))).toEqual(ROUTES)
   })
 })

@@ -3,7 +3,7 @@ import { isLocaleCode, supportedLocales, type LocaleCode } from '@/messages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { getCurrentPages, setTabBarItem } from '@/platform/router'
-import { tabRoutes } from '@/config/routes'
+import { isTabRoute } from '@/config/routes'
 import { log } from '@/platform/log'
 import { whenTableLoaded } from '@/utils/i18n'
 
@@ -63,6 +63,6 @@ export function refreshTabBarTexts(t: (path: string) => string): void {
     return
   }
   const top = pages[pages.length - 1]
-  if (!top || !tabRoutes.includes(top.route)) return
+  if (!top || !isTabRoute(top.route)) return
   setTabBarTexts(t)
 }

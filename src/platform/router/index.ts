@@ -23,3 +23,4 @@ export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, use
 export { appPageOf, parseUrl, formatUrl, type AppPage, type PageQuery } from './url'
 export { default as PageStack } from './PageStack.vue'
 export { onFirstScreen } from './firstScreen'
+export { providePages, type PageLoader } from './pages'

@@ -60,6 +60,11 @@ vi.mock('@/config/app', () => ({
 
 const router = await import('./stack')
 const { default: PageStack } = await import('./PageStack.vue')
+const { providePages } = await import('./pages')
+const { routes: testRoutes } = (await import('@/config/routes')) as unknown as {
+  routes: { path: string; load: () => Promise<{ default: ReturnType<typeof defineComponent> }> }[]
+}
+providePages(Object.fromEntries(testRoutes.map((r) => [r.path, r.load])))
 
 let wrapper: VueWrapper | undefined
 
