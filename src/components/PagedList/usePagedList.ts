@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { hasCode, ApiResultCode, type ApiResponse } from '@/utils/request'
 import { t } from '@/utils/i18n'
+import { latestOnly, type LatestRun } from '@/utils/latestOnly'
 
 export type FooterKey = 'common.loading' | 'common.nomore'
 
@@ -38,7 +39,6 @@ export interface PagedListState<Row> {
   loading: boolean
   /** A request has ended, with or without a page (cleared by a reload that empties the rows). */
   loaded: boolean
-  requestSerial: number
   footerKey: FooterKey
 }
 
@@ -56,15 +56,18 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     finished: false,
     loading: false,
     loaded: false,
-    requestSerial: 0,
     footerKey: 'common.nomore',
   }) as PagedListState<Row>
+
+  /** A reload starts a run; its later pages belong to it. */
+  const reloads = latestOnly()
+  let run: LatestRun = reloads.start()
 
   const footerText = computed(() => t(state.footerKey))
   const hasMore = computed(() => !state.finished)
   const isEmpty = computed(() => state.loaded && state.rows.length === 0)
 
-  async function request(page: number, serial: number): Promise<void> {
+  async function request(page: number, owner: LatestRun): Promise<void> {
     state.loading = true
     const body = {
       ...(options.filters?.() ?? {}),
@@ -79,7 +82,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
       failure = err ?? new Error('request failed')
     }
     // A newer reload owns the list now; this answer is dropped whole.
-    if (serial !== state.requestSerial) return
+    if (!owner.current()) return
     const data = answer?.data
     if (
       failure === undefined &&
@@ -109,14 +112,14 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
 
   /** Starts again from page 1; `clear` empties the rows at once for this reload alone. */
   function reload({ clear = options.clearOnReload }: { clear?: boolean } = {}): Promise<void> {
-    state.requestSerial += 1
+    run = reloads.start()
     state.page = 0
     state.finished = false
     if (clear) {
       state.rows = []
       state.loaded = false
     }
-    return request(1, state.requestSerial)
+    return request(1, run)
   }
 
   /** Asks for the page after the last one taken, unless the list has ended or is loading. */
@@ -127,12 +130,12 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     }
     if (state.loading) return Promise.resolve()
     state.footerKey = 'common.loading'
-    return request(state.page + 1, state.requestSerial)
+    return request(state.page + 1, run)
   }
 
   /** Empties the list and drops every request in flight; nothing more loads until a reload. */
   function clear(): void {
-    state.requestSerial += 1
+    reloads.cancel()
     Object.assign(state, { rows: [], page: 0, total: 0, finished: true, loading: false, loaded: false })
     state.footerKey = 'common.nomore'
   }

@@ -7,6 +7,7 @@ import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { forgetCartCleared } from '@/utils/cartCleared'
+import { latestOnly, type LatestRun } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { VISITOR_TOAST } from '@/utils/cartStep'
 import {
@@ -47,19 +48,22 @@ const SOURCE = 'components/SpecPicker'
 
 export function useSpecPicker(options: SpecPickerOptions) {
   const picker = reactive<PickerState>({ open: false, goods: null, rows: [] })
-  let openings = 0
+  /** Each opening reads the cart; only the newest one's answer fills the rows and opens. */
+  const openings = latestOnly()
 
   function shopIdOf(goods: GoodsItem): Id {
     return toId(goods.shop_id) ?? options.shopId()
   }
 
-  async function hydrateSpecPickerFromCart(): Promise<void> {
-    const goods = picker.goods
-    if (!goods || picker.rows.length === 0) return
+  async function hydrateSpecPickerFromCart(run: LatestRun = openings.start()): Promise<void> {
+    const { goods, rows } = picker
+    if (!goods || rows.length === 0) return
     try {
       const res = await fetchCartList({ shop_id: shopIdOf(goods) })
+      // The answer of an earlier opening (another goods, perhaps) never touches these rows.
+      if (!run.current()) return
       const lines = (res.data?.list ?? []).filter((line) => lineGoodsId(line) === goodsIdOf(goods))
-      for (const row of picker.rows) {
+      for (const row of rows) {
         row.packCount = 0
         const line = lines.find((l) => sameSpec(l.spec_value, row.specValue))
         if (line && wholeUnits(line.num) > 0) row.packCount = wholeUnits(line.num)
@@ -74,12 +78,12 @@ export function useSpecPicker(options: SpecPickerOptions) {
       showToast({ title: VISITOR_TOAST, icon: 'none' })
       return
     }
-    const opening = ++openings
+    const run = openings.start()
     picker.goods = goods
     picker.rows = parseSpecRows(goods, options.basePrice?.(goods))
-    await hydrateSpecPickerFromCart()
+    await hydrateSpecPickerFromCart(run)
     // A later opening (another goods) wins.
-    if (opening === openings) picker.open = true
+    if (run.current()) picker.open = true
   }
 
   function stepSpecRow(index: number, direction: 1 | -1): void {
@@ -89,6 +93,7 @@ export function useSpecPicker(options: SpecPickerOptions) {
   }
 
   function closeSpecPicker(): void {
+    openings.cancel()
     picker.open = false
     picker.goods = null
     picker.rows = []

@@ -13,6 +13,7 @@ import { cartClearedKey } from '@/utils/cartCleared'
 import { computeCartTotals, settlementUrl } from '@/utils/cartTotals'
 import { isUnboundSemiPublic } from '@/utils/goods'
 import { t } from '@/utils/i18n'
+import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { postShopVisit } from '@/utils/shop'
 import { buildShopOptions, normaliseShop, sameId, type CurrentShop, type ShopOption } from './cartShops'
@@ -54,7 +55,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
   const deleting = ref(false)
   /** Bumped to bring the list to its top. */
   const scrollToTopTick = ref(0)
-  let cartRequest = 0
+  const cartReads = latestOnly()
   let skeletonTimer: ReturnType<typeof setTimeout> | undefined
 
   // derived state
@@ -90,10 +91,10 @@ export function useCurrentOrder(pending: PendingListHooks) {
       showSkeleton.value = false
       return
     }
-    const request = ++cartRequest
+    const run = cartReads.start()
     try {
       const res = await fetchCartList({ shop_id: shop.id ?? '' })
-      if (request !== cartRequest || currentShop.value !== shop) return
+      if (!run.current() || currentShop.value !== shop) return
       const data = (res.data ?? {}) as Partial<CartList>
       cartLines.value = Array.isArray(data.list) ? data.list : []
       minOrderAmount.value = data.start_sell_price

@@ -8,6 +8,7 @@ import type { ShopFilter, ShopInfo, ShopTag } from '@/api/types/shop'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { t } from '@/utils/i18n'
+import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { localizeOptionNames, type FilterOption } from '@/utils/shopName'
 
@@ -49,8 +50,8 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
   const introHeights = reactive(new Map<number, number>())
   const introFoldable = reactive(new Map<number, boolean>())
   const introUnfolded = reactive(new Map<number, boolean>())
-  /** Number of the newest list request; an older answer that arrives later is dropped. */
-  let latestRequest = 0
+  /** An older list answer that arrives later is dropped. */
+  const listLoads = latestOnly()
 
   function measureShop(shop: ShopInfo): void {
     if (introHeights.has(shop.id)) return
@@ -91,7 +92,7 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
 
   /** Fetches and shows the list for the current filter; a raised failure reaches the caller. */
   async function loadShopList(): Promise<void> {
-    const requestNo = ++latestRequest
+    const run = listLoads.start()
     const spinner = shops.value.length === 0
     if (spinner) showLoading({ title: t('showToast.loading') })
     try {
@@ -100,7 +101,7 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
         area_ids: [...filter.area_ids],
         tag_ids: [...filter.tag_ids],
       })
-      if (requestNo !== latestRequest) return
+      if (!run.current()) return
       loaded.value = true
       if (!hasCode(res, ApiResultCode.Success)) return
       const list = Array.isArray(res.data) ? res.data : []

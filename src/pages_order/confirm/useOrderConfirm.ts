@@ -13,6 +13,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { cartClearedKey } from '@/utils/cartCleared'
 import { isUnboundSemiPublic, toId } from '@/utils/goods'
 import { currentLocale, t } from '@/utils/i18n'
+import { latestOnly } from '@/utils/latestOnly'
 import { showRefusal } from '@/utils/refusal'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
 import { SHOPS_TAB } from '@/utils/shop'
@@ -62,7 +63,7 @@ export function useOrderConfirm() {
   /** After success, until the page is left. */
   const placed = ref(false)
   let orderKey = newOrderKey()
-  let showRun = 0
+  const shows = latestOnly()
   /** A show is loading: its indicator is up. */
   let showing = false
   const timers: ReturnType<typeof setTimeout>[] = []
@@ -137,8 +138,8 @@ export function useOrderConfirm() {
 
   async function show(): Promise<void> {
     if (!infoBase.value) return
-    const run = ++showRun
-    const current = () => run === showRun
+    const run = shows.start()
+    const current = run.current
     const done = () => {
       showing = false
       hideLoading()
@@ -260,7 +261,7 @@ export function useOrderConfirm() {
 
   function unload(): void {
     // A show still loading ends here, with its indicator.
-    showRun++
+    shows.cancel()
     if (showing) hideLoading()
     timers.forEach(clearTimeout)
   }

@@ -6,6 +6,7 @@ import { debounce } from 'es-toolkit'
 import { fetchCountryOptions } from '@/api'
 import type { CountryOption } from '@/api/types/area'
 import { showToast } from '@/platform/ui'
+import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { applyEuTaxPrefix } from '@/utils/taxId'
 import { lookupVatCompany, vatCompanyAddress, vatCompanyName } from '@/utils/vatLookup'
@@ -19,17 +20,17 @@ export function useApplyCountry(form: ApplyFormValues) {
   const keyword = ref('')
   const pickerShown = ref(false)
   const lookingUp = ref(false)
-  let searchSerial = 0
+  const searches = latestOnly()
 
   /** Loads the list for a keyword; an answer overtaken by a later search is dropped. */
   async function loadCountries(text: string): Promise<void> {
-    const serial = ++searchSerial
+    const run = searches.start()
     try {
       const res = await fetchCountryOptions({ keyword: text.trim() })
-      if (serial !== searchSerial) return
+      if (!run.current()) return
       if (hasCode(res, ApiResultCode.Success)) countries.value = Array.isArray(res.data) ? res.data : []
     } catch {
-      if (serial === searchSerial) countries.value = []
+      if (run.current()) countries.value = []
     }
   }
 

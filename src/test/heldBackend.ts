@@ -1,0 +1,99 @@
+// A backend behind `fetch` for unit tests of races: each path answers from a handler, read when the
+// request arrives (the server's state at that moment); `hold(path)` keeps the next answer of a path
+// back until the test releases it, so answers can be made to arrive out of order.
+import { vi } from 'vitest'
+
+export type Handler = (body: Record<string, unknown>) => unknown
+
+export interface Sent {
+  path: string
+  body: Record<string, unknown>
+}
+
+export interface Held {
+  /** Resolves once the held request has been sent. */
+  readonly sent: Promise<Sent>
+  /** Lets the held answer arrive; resolves after the app has had its turn with it. */
+  release(): Promise<void>
+  /** The held request fails as a lost connection does. */
+  drop(): Promise<void>
+}
+
+/** Lets queued promise steps run (answers reach their handlers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
+}
+
+const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+
+export function heldBackend() {
+  const handlers = new Map<string, Handler>()
+  const holds = new Map<string, Array<(sent: Sent) => Promise<void>>>()
+  const offline = new Set<string>()
+  const sent: Sent[] = []
+
+  const respond = (record: unknown) => new Response(JSON.stringify(record), { status: 200 })
+
+  async function fakeFetch(url: string | URL, init?: RequestInit): Promise<Response> {
+    const path = new URL(String(url)).pathname
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {}
+    const call = { path, body }
+    sent.push(call)
+    if (offline.has(path)) throw new TypeError('Failed to fetch')
+    const handler = handlers.get(path)
+    if (!handler) throw new Error(`no stand-in answer for ${path}`)
+    const record = handler(body)
+    const queue = holds.get(path)
+    const waiter = queue?.shift()
+    if (waiter) return waiter(call).then(() => respond(record))
+    return respond(record)
+  }
+
+  vi.stubGlobal('fetch', vi.fn(fakeFetch))
+
+  return {
+    /** Answers a path with success and the handler's data (or the handler's whole record with `raw`). */
+    answer(path: string, data: Handler | unknown, raw = false): void {
+      const handler = typeof data === 'function' ? (data as Handler) : () => data
+      handlers.set(path, raw ? handler : (body) => ok(handler(body)))
+    },
+    /** The path's requests fail as a lost connection does. */
+    cutOff(path: string): void {
+      offline.add(path)
+    },
+    hold(path: string): Held {
+      let markSent!: (call: Sent) => void
+      let open!: () => void
+      let fail!: () => void
+      const sentPromise = new Promise<Sent>((resolve) => (markSent = resolve))
+      const gate = new Promise<void>((resolve, reject) => {
+        open = resolve
+        fail = () => reject(new TypeError('Failed to fetch'))
+      })
+      const queue = holds.get(path) ?? []
+      queue.push((call) => {
+        markSent(call)
+        return gate
+      })
+      holds.set(path, queue)
+      return {
+        sent: sentPromise,
+        release: async () => {
+          open()
+          await settle()
+        },
+        drop: async () => {
+          fail()
+          await settle()
+        },
+      }
+    },
+    /** The bodies sent to a path, oldest first. */
+    bodies(path: string): Record<string, unknown>[] {
+      return sent.filter((call) => call.path === path).map((call) => call.body)
+    },
+  }
+}
+
+export type HeldBackend = ReturnType<typeof heldBackend>
