@@ -123,10 +123,11 @@ export const useProductListCacheStore = defineStore('productListCache', () => {
     return liveEntry(getKey(shopId, categoryId, mode)) as ListCacheEntry<T> | null
   }
 
-  function set(shopId: Id, categoryId: Id, mode: string, value: unknown): void {
+  /** `updatedAt` is when the list was read: a request's send time, so an answer is never newer than it. */
+  function set(shopId: Id, categoryId: Id, mode: string, value: unknown, updatedAt = Date.now()): void {
     ensureInitialized()
     const key = getKey(shopId, categoryId, mode)
-    const entry: ListCacheEntry = { data: copy(value), updatedAt: Date.now() }
+    const entry: ListCacheEntry = { data: copy(value), updatedAt }
     cache.set(key, entry)
     const text = JSON.stringify(entry)
     if (text.length > PRODUCT_LIST_STORAGE_LIMIT) {
@@ -160,9 +161,18 @@ export const useProductListCacheStore = defineStore('productListCache', () => {
     for (const [key, entry] of [...cache]) if (isExpired(entry, now)) drop(key)
   }
 
+  const shopMarker = (shopId: Id) => `_${shopId}_`
+
+  /** Every entry held for the shop, of any category and mode. */
+  function entriesOfShop(shopId: Id): ListCacheEntry[] {
+    ensureInitialized()
+    const marker = shopMarker(shopId)
+    return [...cache].filter(([key]) => key.includes(marker)).map(([, entry]) => entry)
+  }
+
   function clearByShop(shopId: Id): void {
     ensureInitialized()
-    const marker = `_${shopId}_`
+    const marker = shopMarker(shopId)
     for (const key of [...cache.keys()]) if (key.includes(marker)) drop(key)
     try {
       for (const key of storageKeys()) {
@@ -194,6 +204,7 @@ export const useProductListCacheStore = defineStore('productListCache', () => {
     remove,
     clearExpired,
     clearByShop,
+    entriesOfShop,
     getKey,
     getPending,
     setPending,
@@ -230,10 +241,11 @@ export async function loadWithListCache<T>(
   }
   const inFlight = store.getPending<T>(shopId, categoryId, mode)
   if (inFlight) return inFlight
+  const sentAt = Date.now()
   const load = Promise.resolve()
     .then(loader)
     .then((result) => {
-      store.set(shopId, categoryId, mode, result)
+      store.set(shopId, categoryId, mode, result, sentAt)
       return result
     })
   store.setPending(shopId, categoryId, mode, load)

@@ -143,7 +143,7 @@ describe('goods sections', () => {
     cache.set(1, 11, 'index', [goods(1, 11)])
     cache.set(1, 12, 'index', [goods(6, 12)])
     localStorage.setItem('force_refresh_shop_1', JSON.stringify(flag))
-    useGoodsSections(reactive({ shop_id: 1, category_id: 11 })).dropListsOlderThanFlag(1, 11)
+    useGoodsSections(reactive({ shop_id: 1, category_id: 11 })).dropListsOlderThanFlag(1)
     expect(cache.get<{ id: number }[]>(1, 11, 'index')?.[0]?.id ?? null).toBe(kept)
     expect(localStorage.getItem('force_refresh_shop_1')).not.toBeNull()
   })

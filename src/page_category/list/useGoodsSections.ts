@@ -8,6 +8,7 @@ import { extractGoodsList, loadWithListCache, useProductListCacheStore } from '@
 import { getStorage } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { cartUnitsByGoods, goodsIdOf } from '@/utils/goods'
+import { latestOnly } from '@/utils/latestOnly'
 import { isSuspectGoodsList, neighbourList } from './goodsLists'
 
 export interface GoodsSections {
@@ -33,6 +34,8 @@ export function useGoodsSections(form: SectionsForm) {
   const loadFailed = ref(false)
   /** Units per goods id (as text) in the shop's cart. */
   let cartUnits: Record<string, number> = {}
+  /** Cart reads: the newest applies, and a goods saved after a read was sent keeps its save's units. */
+  const cartReads = latestOnly()
 
   const inView = (category: Id) => String(form.category_id) === String(category)
 
@@ -86,12 +89,14 @@ export function useGoodsSections(form: SectionsForm) {
             return (res.data ?? {}) as NeighbourGoods
           }).then((full) => {
             const found: Partial<GoodsSections> = {}
+            // The neighbours are as old as the record they came in.
+            const readAt = cache.getEntry(shop, category, 'full')?.updatedAt
             if (options.includePrev && Array.isArray(full?.prev)) {
-              cache.set(shop, category, 'prev', full.prev)
+              cache.set(shop, category, 'prev', full.prev, readAt)
               found.prev = full.prev
             }
             if (options.includeNext && Array.isArray(full?.next)) {
-              cache.set(shop, category, 'next', full.next)
+              cache.set(shop, category, 'next', full.next, readAt)
               found.next = full.next
             }
             showSections(category, found)
@@ -117,28 +122,35 @@ export function useGoodsSections(form: SectionsForm) {
   }
 
   async function refreshCartCounts(): Promise<void> {
+    const run = cartReads.start()
     const res = await fetchCartList({ shop_id: form.shop_id })
-    cartUnits = cartUnitsByGoods(res.data?.list ?? [])
+    if (!run.current()) return
+    const read = cartUnitsByGoods(res.data?.list ?? [])
+    for (const [id, units] of Object.entries(cartUnits)) if (run.savedSince(id)) read[id] = units
+    cartUnits = read
     applyCartCounts()
   }
 
-  /** Keeps the units that a save has just set, until the next cart read. */
+  /** Keeps the units that a save sets, over any cart read sent before it. */
   function noteCartUnits(goods: GoodsItem, units: number): void {
-    cartUnits[String(goodsIdOf(goods))] = units
+    const id = String(goodsIdOf(goods))
+    cartUnits[id] = units
+    cartReads.noteSave(id)
   }
 
   /** Gives every record of the goods in the three lists the count. */
   function setGoodsCount(goodsId: number, units: number): void {
     cartUnits[String(goodsId)] = units
+    cartReads.noteSave(String(goodsId))
     for (const list of [sections.prev, sections.index, sections.next])
       for (const goods of list) if (goodsIdOf(goods) === goodsId) goods.cart_num = units
   }
 
   /**
    * The push refresh flag ("force_refresh_shop_<id>", the time of the shop's update) drops the
-   * shop's cached lists when it is newer than what is cached for this category.
+   * shop's cached lists when any of them is older than it.
    */
-  function dropListsOlderThanFlag(shop: Id, category: Id): void {
+  function dropListsOlderThanFlag(shop: Id): void {
     const flag = getStorage<unknown>(forceRefreshKey(shop))
     if (flag === undefined || flag === null || flag === '') return
     // A flag that is no time counts as newer than anything cached.
@@ -148,9 +160,7 @@ export function useGoodsSections(form: SectionsForm) {
         : typeof flag === 'string' && /^\d+$/.test(flag)
           ? Number(flag)
           : Infinity
-    const entries = [cache.getEntry(shop, category, 'index'), cache.getEntry(shop, category, 'full')]
-    const stale = entries.some((entry) => entry !== null && entry.updatedAt < stamp)
-    if (stale) cache.clearByShop(shop)
+    if (cache.entriesOfShop(shop).some((entry) => entry.updatedAt < stamp)) cache.clearByShop(shop)
   }
 
   return {
