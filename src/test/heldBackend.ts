@@ -52,11 +52,19 @@ export function heldBackend() {
 
   vi.stubGlobal('fetch', vi.fn(fakeFetch))
 
+  /** Answers a path with success and the data (or the handler's data, read per request). */
+  function answer(path: string, data: Handler): void
+  function answer(path: string, data: unknown): void
+  function answer(path: string, data: unknown): void {
+    const handler = typeof data === 'function' ? (data as Handler) : () => data
+    handlers.set(path, (body) => ok(handler(body)))
+  }
+
   return {
-    /** Answers a path with success and the handler's data (or the handler's whole record with `raw`). */
-    answer(path: string, data: Handler | unknown, raw = false): void {
-      const handler = typeof data === 'function' ? (data as Handler) : () => data
-      handlers.set(path, raw ? handler : (body) => ok(handler(body)))
+    answer,
+    /** Answers a path with the handler's whole record (another code, say). */
+    answerRecord(path: string, handler: Handler): void {
+      handlers.set(path, handler)
     },
     /** The path's requests fail as a lost connection does. */
     cutOff(path: string): void {

@@ -7,6 +7,7 @@ import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { toId } from '@/utils/goods'
 import { t } from '@/utils/i18n'
+import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 
 const SOURCE = 'pages_order/confirm'
@@ -25,6 +26,8 @@ export function useOrderCoupons(query: () => CouponQuery) {
   const coupons = ref<AvailableCoupon[]>([])
   const chosen = shallowRef<AvailableCoupon | null>(null)
   const popupShown = ref(false)
+  /** Loads for an earlier amount (a method changed quickly) never replace the newest one's coupons. */
+  const loads = latestOnly()
 
   const countText = computed(() =>
     coupons.value.length === 0
@@ -37,8 +40,10 @@ export function useOrderCoupons(query: () => CouponQuery) {
     if (shopId === undefined || shopId === null || shopId === '') return
     const body: AvailableCouponsRequest = { shop_id: shopId, order_amount: amount }
     if (categoryIds.length) body.category_ids = categoryIds
+    const run = loads.start()
     try {
       const res = await fetchAvailableCoupons(body)
+      if (!run.current()) return
       if (!hasCode(res, ApiResultCode.Success) || !Array.isArray(res.data)) return
       coupons.value = res.data
       const current = chosen.value
@@ -47,7 +52,7 @@ export function useOrderCoupons(query: () => CouponQuery) {
         showToast({ title: t('coupon.couponNotAvailable'), icon: 'none', duration: GONE_TOAST_MS })
       }
     } catch (err) {
-      log('error', SOURCE, '获取可用优惠券失败:', err)
+      if (run.current()) log('error', SOURCE, '获取可用优惠券失败:', err)
     }
   }
 
