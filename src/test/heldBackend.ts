@@ -19,10 +19,13 @@ export interface Held {
   drop(): Promise<void>
 }
 
+// Taken before any test fakes the clock: settling never waits on faked timers.
+const realTick: (run: () => void) => unknown =
+  typeof setImmediate === 'function' ? setImmediate : (run) => setTimeout(run, 0)
+
 /** Lets queued promise steps run (answers reach their handlers). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await new Promise<void>((resolve) => setTimeout(resolve, 0))
+  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => realTick(resolve))
 }
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })

@@ -52,7 +52,8 @@ export function useCurrentOrder(pending: PendingListHooks) {
   const clearing = ref(false)
   const editedLine = shallowRef<CartLine | null>(null)
   const editorShown = ref(false)
-  const deleting = ref(false)
+  /** Swipe-deletes waiting for the one in flight, oldest first. */
+  let deletes: Promise<void> = Promise.resolve()
   /** Bumped to bring the list to its top. */
   const scrollToTopTick = ref(0)
   const cartReads = latestOnly()
@@ -224,19 +225,22 @@ export function useCurrentOrder(pending: PendingListHooks) {
     }
   }
 
-  async function removeLine(line: CartLine): Promise<void> {
-    const id = shopId.value
-    if (id === null || deleting.value) return
-    deleting.value = true
+  async function deleteLine(id: number, line: CartLine): Promise<void> {
     try {
       await deleteCartLine(id, line)
       await loadCartLines()
       await loadCartShops()
     } catch (err) {
       log('warn', SOURCE, '删除购物车商品失败', err)
-    } finally {
-      deleting.value = false
     }
+  }
+
+  /** Every line's delete runs: one made while another is in flight waits for it. */
+  function removeLine(line: CartLine): Promise<void> {
+    const id = shopId.value
+    if (id === null) return Promise.resolve()
+    deletes = deletes.then(() => deleteLine(id, line))
+    return deletes
   }
 
   // settlement

@@ -15,6 +15,7 @@ import { saveCartLine } from '@/utils/cartLine'
 import { lineUnits } from '@/utils/cartTotals'
 import { lineGoodsId } from '@/utils/goods'
 import { t } from '@/utils/i18n'
+import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { sameId, type CurrentShop } from './cartShops'
 import { raisedText } from './useCurrentOrder'
@@ -40,6 +41,9 @@ export function usePendingOrders(host: PendingHost) {
   // state
   const pendingOrders = shallowRef<PendingOrder[]>([])
   const pendingFetchedAt = ref(0)
+  /** The shop whose pending orders the list holds: another shop's list is never fresh nor shown. */
+  let listShopId: number | null = null
+  const listLoads = latestOnly()
   const popupShown = ref(false)
   const nameText = ref('')
   const chosen = shallowRef<PendingOrder | null>(null)
@@ -52,7 +56,10 @@ export function usePendingOrders(host: PendingHost) {
 
   // derived
   const shopIdOf = () => host.currentShop.value?.id ?? null
-  const isFresh = () => pendingFetchedAt.value > 0 && Date.now() - pendingFetchedAt.value < PENDING_FRESH_MS
+  const isFresh = () =>
+    sameId(listShopId, shopIdOf()) &&
+    pendingFetchedAt.value > 0 &&
+    Date.now() - pendingFetchedAt.value < PENDING_FRESH_MS
 
   // list
   async function fetchPendingList(force: boolean): Promise<void> {
@@ -63,11 +70,14 @@ export function usePendingOrders(host: PendingHost) {
       return
     }
     if (!force && isFresh()) return
+    if (!sameId(listShopId, shopId)) forgetPendingList()
+    const run = listLoads.start()
     try {
       const res = await fetchPendingOrders({ shop_id: shopId })
-      if (!sameId(shopIdOf(), shopId)) return
+      if (!run.current() || !sameId(shopIdOf(), shopId)) return
       pendingOrders.value = Array.isArray(res.data) ? res.data : []
       pendingFetchedAt.value = Date.now()
+      listShopId = shopId
     } catch (err) {
       log('warn', SOURCE, '获取挂单列表失败', err)
     }
@@ -76,6 +86,7 @@ export function usePendingOrders(host: PendingHost) {
   function forgetPendingList(): void {
     pendingFetchedAt.value = 0
     pendingOrders.value = []
+    listShopId = null
   }
 
   async function togglePendingPopup(): Promise<void> {
