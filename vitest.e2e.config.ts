@@ -8,7 +8,6 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
-    // A browser test that fails once on a loaded machine runs again; the report still names it.
-    retry: 1,
+    // No retries: a test that fails now and then is a race to find.
   },
 })

@@ -7,6 +7,7 @@ const ROUTE = 'page_category/list/index'
 const SAVE = '/client/cart/saveCart'
 const GOODS = '/client/goods/getGoodsListByCategory'
 const NEIGHBOURS = '/client/goods/getGoodsListByCategoryAll'
+const CART = '/client/cart/getCartList'
 
 type Shop = Record<string, unknown>
 
@@ -185,6 +186,69 @@ describe('goods list: cart steps', () => {
     const specLines = JSON.stringify(lines).match(/"spec_value":"Red"/g) ?? []
     expect(specLines).toHaveLength(1)
     await expect.poll(() => card(page, 2).locator('.goods-card__count').textContent()).toBe('3')
+  })
+})
+
+describe('goods list: two spec pickers in quick succession', () => {
+  it("loses no line when the first goods' cart answer arrives after the second goods' picker opened", async () => {
+    await fetch(`${e2e.baseUrl}/__test/cart`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        shop_id: 1,
+        lines: [
+          { goods_id: 7, spec_value: 'Lemon', num: 3 },
+          { goods_id: 7, spec_value: 'Lime', num: 2 },
+        ],
+      }),
+    })
+    // One list that holds a goods with specs from each of two categories.
+    const listOf = async (category: number) => {
+      const res = await fetch(`${e2e.baseUrl}${GOODS}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ shop_id: 1, category_id: category }),
+      })
+      return ((await res.json()) as { data: Record<string, unknown>[] }).data
+    }
+    const both = [...(await listOf(11)), ...(await listOf(12))].filter((g) => g.id === 2 || g.id === 7)
+    await e2e.fault({ path: GOODS, body: { code: 10000, msg: '', data: both }, times: 1 })
+    const page = await openList({ category: 11 })
+    const water = card(page, 7)
+    await expect.poll(() => water.locator('.goods-card__count').textContent()).toBe('5')
+    const juice = card(page, 2)
+    let cartAnswers = 0
+    page.on('response', (res) => res.url().endsWith(CART) && cartAnswers++)
+    const before = e2e.requests(CART).length
+    await e2e.fault({ path: CART, delay: 1500, times: 1 })
+    await juice.locator('.cart-step__plus').click()
+    await e2e.waitForRequests(CART, before + 1)
+    await water.locator('.cart-step__plus').click()
+    const picker = page.locator('.spec-picker')
+    await expect
+      .poll(() => picker.locator('.spec-picker__label').allTextContents())
+      .toEqual(['Lemon', 'Lime'])
+    await expect.poll(() => picker.locator('.spec-picker__count').allTextContents()).toEqual(['3', '2'])
+    // The first goods' late answer has arrived too.
+    await expect.poll(() => cartAnswers, { timeout: 5000 }).toBe(2)
+    expect(await picker.locator('.spec-picker__count').allTextContents()).toEqual(['3', '2'])
+    await picker.locator('.spec-picker__row').first().locator('.spec-picker__plus').click()
+    await picker.locator('.spec-picker__confirm').click()
+    await e2e.waitForRequests(SAVE, 2)
+    expect(saves()).toEqual([
+      expect.objectContaining({ goods_id: 7, spec_value: 'Lemon', num: 9 }),
+      expect.objectContaining({ goods_id: 7, spec_value: 'Lime', num: 2 }),
+    ])
+    const cart = (await (await fetch(`${e2e.baseUrl}/__test/cart?shop_id=1`)).json()) as {
+      goods_id: number
+      spec_value: string
+      num: unknown
+    }[]
+    expect(cart.map((line) => [line.goods_id, line.spec_value, Number(line.num)])).toEqual([
+      [7, 'Lemon', 9],
+      [7, 'Lime', 2],
+    ])
+    await expect.poll(() => water.locator('.goods-card__count').textContent()).toBe('11')
   })
 })
 

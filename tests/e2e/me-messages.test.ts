@@ -60,6 +60,8 @@ describe('message centre', () => {
     await rows(page).first().waitFor()
     const id = Number(await rows(page).first().getAttribute('data-id'))
     const counted = e2e.requests('/client/message/getUnreadCount').length
+    // From here the page's clock moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await rows(page).first().tap()
     await waitForTop(page, 'pages/category/index')
     expect(e2e.requests('/client/message/markAsRead').map((r) => r.body)).toEqual([{ ids: [id] }])
@@ -69,8 +71,9 @@ describe('message centre', () => {
       (await recorded<{ name: string; payload: unknown }>(page, 'pushEvents')).filter(
         (e) => e.name === 'switchShop',
       )
+    await page.clock.runFor(299)
     expect(await switched()).toEqual([])
-    await page.clock.runFor(300)
+    await page.clock.runFor(1)
     await expect.poll(switched).toEqual([expect.objectContaining({ payload: { shopId: 12 } })])
     expect((await recorded<{ url: string }>(page, 'navigations')).map((n) => n.url)).not.toContain(
       expect.stringContaining('orderDetail'),
