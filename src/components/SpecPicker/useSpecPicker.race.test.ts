@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsItem } from '@/api/types'
+import { showToast, type ToastOptions } from '@/platform/ui'
+import { t } from '@/utils/i18n'
 import { heldBackend, settle, type HeldBackend } from '@/test/heldBackend'
 import { useSpecPicker } from './useSpecPicker'
+
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
 
 const CART = '/client/cart/getCartList'
 const SAVE = '/client/cart/saveCart'
@@ -19,6 +26,7 @@ let backend: HeldBackend
 
 beforeEach(() => {
   localStorage.clear()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
   backend = heldBackend()
   backend.answer(CART, {
     list: [
@@ -48,6 +56,20 @@ describe('spec picker opened twice in quick succession', () => {
     expect(backend.bodies(SAVE).map((body) => [body.goods_id, body.spec_value, body.num])).toEqual([
       [2, 'Blue', 4],
       [2, 'Pink', 6],
+    ])
+  })
+})
+
+describe('spec picker whose cart read fails', () => {
+  it('stays shut, so that no row at 0 can delete a line, and says the network failed', async () => {
+    backend.cutOff(CART)
+    const p = useSpecPicker({ shop: () => ({ sell_num: 5 }), shopId: () => 1 })
+    await p.showSpecPicker(goods(2, ['Blue', 'Pink']))
+    expect(p.picker.open).toBe(false)
+    await p.confirmSpecPicker()
+    expect(backend.bodies(SAVE)).toEqual([])
+    expect(vi.mocked(showToast).mock.calls.map(([options]) => (options as ToastOptions).title)).toEqual([
+      t('showToast.networkError'),
     ])
   })
 })

@@ -5,6 +5,7 @@ import type { GoodsItem, Id, ShopInfo, SpecRow } from '@/api/types'
 import { fetchCartList, saveCartItem } from '@/api'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { forgetCartCleared } from '@/utils/cartCleared'
 import { latestOnly, type LatestRun } from '@/utils/latestOnly'
@@ -55,21 +56,27 @@ export function useSpecPicker(options: SpecPickerOptions) {
     return toId(goods.shop_id) ?? options.shopId()
   }
 
-  async function hydrateSpecPickerFromCart(run: LatestRun = openings.start()): Promise<void> {
+  /** False when the cart could not be read: the rows then hold no counts of the cart. */
+  async function hydrateSpecPickerFromCart(run: LatestRun = openings.start()): Promise<boolean> {
     const { goods, rows } = picker
-    if (!goods || rows.length === 0) return
+    if (!goods || rows.length === 0) return true
     try {
       const res = await fetchCartList({ shop_id: shopIdOf(goods) })
       // The answer of an earlier opening (another goods, perhaps) never touches these rows.
-      if (!run.current()) return
+      if (!run.current()) return true
       const lines = (res.data?.list ?? []).filter((line) => lineGoodsId(line) === goodsIdOf(goods))
       for (const row of rows) {
         row.packCount = 0
         const line = lines.find((l) => sameSpec(l.spec_value, row.specValue))
         if (line && wholeUnits(line.num) > 0) row.packCount = wholeUnits(line.num)
       }
+      return true
     } catch (err) {
       log('error', SOURCE, 'hydrateSpecPickerFromCart error', err)
+      // A refusal has had its toast from the request; a lost connection has not.
+      if (run.current() && err instanceof HttpError)
+        showToast({ title: t('showToast.networkError'), icon: 'none' })
+      return false
     }
   }
 
@@ -81,9 +88,15 @@ export function useSpecPicker(options: SpecPickerOptions) {
     const run = openings.start()
     picker.goods = goods
     picker.rows = parseSpecRows(goods, options.basePrice?.(goods))
-    await hydrateSpecPickerFromCart(run)
+    const hydrated = await hydrateSpecPickerFromCart(run)
     // A later opening (another goods) wins.
-    if (run.current()) picker.open = true
+    if (!run.current()) return
+    if (hydrated) {
+      picker.open = true
+      return
+    }
+    // Rows at 0 that are not the cart's would delete its lines on confirm: the picker stays shut.
+    closeSpecPicker()
   }
 
   function stepSpecRow(index: number, direction: 1 | -1): void {
