@@ -220,7 +220,7 @@ describe('goods list: two spec pickers in quick succession', () => {
     let cartAnswers = 0
     page.on('response', (res) => res.url().endsWith(CART) && cartAnswers++)
     const before = e2e.requests(CART).length
-    await e2e.fault({ path: CART, delay: 1500, times: 1 })
+    await e2e.fault({ path: CART, delay: 2500, times: 1 })
     await juice.locator('.cart-step__plus').click()
     await e2e.waitForRequests(CART, before + 1)
     await water.locator('.cart-step__plus').click()
@@ -230,7 +230,7 @@ describe('goods list: two spec pickers in quick succession', () => {
       .toEqual(['Lemon', 'Lime'])
     await expect.poll(() => picker.locator('.spec-picker__count').allTextContents()).toEqual(['3', '2'])
     // The first goods' late answer has arrived too.
-    await expect.poll(() => cartAnswers, { timeout: 5000 }).toBe(2)
+    await expect.poll(() => cartAnswers, { timeout: 8000 }).toBe(2)
     expect(await picker.locator('.spec-picker__count').allTextContents()).toEqual(['3', '2'])
     await picker.locator('.spec-picker__row').first().locator('.spec-picker__plus').click()
     await picker.locator('.spec-picker__confirm').click()
