@@ -159,6 +159,25 @@ describe('createOrder', () => {
   })
 
   it.each([
+    ['another address', { address_id: 2 }],
+    ['another remark', { remark: 'leave at the door' }],
+    ['another method', { payment_method_name: '现金', order_discount: '2' }],
+    ['a coupon', { coupon_id: 1 }],
+  ])('refuses a placed key sent with %s, and places nothing more', async (_case, fields) => {
+    await fillShop1()
+    const first = await post('/client/order/createOrder', order({ idempotency_key: 'k-1' }))
+    await fillShop1()
+    const reused = await post('/client/order/createOrder', order({ ...fields, idempotency_key: 'k-1' }))
+    expect(reused).toMatchObject({ code: 10409, msg: expect.stringContaining('请求编号') })
+    const placed = await orders()
+    expect(placed.map((row) => row.id)).toEqual([first.data.order_id])
+    expect((await post('/client/cart/getCartList', { shop_id: 1 })).data.list).toHaveLength(2)
+    // the same body still learns the first order
+    const same = await post('/client/order/createOrder', order({ idempotency_key: 'k-1', timezone: 'UTC' }))
+    expect(same).toMatchObject({ code: 10000, data: { order_id: first.data.order_id } })
+  })
+
+  it.each([
     ['an address of nobody', { address_id: 999 }, 10001],
     ['a method the shop does not have', { payment_method_name: 'Crypto' }, 10001],
     ['no method where the shop has some', { payment_method_name: '', order_discount: '' }, 10001],

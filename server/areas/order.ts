@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
+import { bodyFingerprint, KEY_REUSED } from '../idempotency'
 import { fail, ok } from '../reply'
 import { BAD_PARAMS, cartLines, emptyCart, idOf } from './cart'
 import { findShop } from './shop'
@@ -68,6 +69,8 @@ export const ORDER_SCHEMA = `
     -- JSON copy of the delivery address the order was placed with
     order_address TEXT,
     idempotency_key TEXT,
+    -- what the key stands for (bodyFingerprint)
+    request_hash TEXT,
     create_time TEXT NOT NULL,
     last_shipping_time TEXT NOT NULL DEFAULT '',
     UNIQUE (user_id, idempotency_key)
@@ -234,11 +237,15 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
   const { db } = ctx
   const key =
     typeof body.idempotency_key === 'string' && body.idempotency_key !== '' ? body.idempotency_key : null
+  const hash = key ? bodyFingerprint(body) : null
   if (key) {
     const known = db
-      .prepare('SELECT id AS order_id, order_sn FROM orders WHERE user_id = ? AND idempotency_key = ?')
-      .get(userId, key) as Placed | undefined
-    if (known) return { placed: known, fresh: false }
+      .prepare(
+        'SELECT id AS order_id, order_sn, request_hash FROM orders WHERE user_id = ? AND idempotency_key = ?',
+      )
+      .get(userId, key) as (Placed & { request_hash: string | null }) | undefined
+    if (known && known.request_hash !== hash) return { refused: KEY_REUSED }
+    if (known) return { placed: { order_id: known.order_id, order_sn: known.order_sn }, fresh: false }
   }
   const shopId = idOf(body.shop_id)
   if (!shopId) return { refused: BAD_PARAMS }
@@ -319,6 +326,7 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
         serverTime(now),
       ).lastInsertRowid,
   )
+  db.prepare('UPDATE orders SET request_hash = ? WHERE id = ?').run(hash, orderId)
   const insertItem = db.prepare(
     `INSERT INTO order_item (order_id, goods_id, goods_name, foregin_name, goods_code, goods_image, spec_value,
        category_id, origin_price, goods_discount, num, goods_wrap_num, goods_box_num, is_kickback, remark)

@@ -65,6 +65,21 @@ describe('redemption', () => {
     expect(again).toMatchObject({ code: 10000, data: { id: first.data.id } })
     expect((await post('/client/points/getBalance', { shop_id: 1 })).data.available_points).toBe(200)
   })
+
+  it.each([
+    ['another quantity', { quantity: 2 }],
+    ['another reward', { reward_id: 1 }],
+    ['another address', { address_id: 0 }],
+  ])('refuses a known key sent with %s and charges nothing more', async (_case, fields) => {
+    const addresses = (await post('/client/address/getAddressList')).data as { id: number }[]
+    const body = { reward_id: 2, address_id: addresses[0]!.id, quantity: 1, idempotency_key: 'k-1' }
+    await post('/client/pointsReward/redeemReward', body)
+    const changed = { ...body, ...fields }
+    if (changed.address_id === 0) changed.address_id = addresses[1]!.id
+    const reused = await post('/client/pointsReward/redeemReward', changed)
+    expect(reused).toMatchObject({ code: 10409, msg: expect.stringContaining('请求编号') })
+    expect((await post('/client/points/getBalance', { shop_id: 1 })).data.available_points).toBe(200)
+  })
 })
 
 describe('supplier invitations', () => {

@@ -1,11 +1,12 @@
 // Points per customer on the platform (shop 0) and per shop with their log, each shop's points
 // rules, the points mall's rewards with stock, the exchange settings, and redemptions with the
 // delivery address as it was. A redemption checks balance, stock, the address's owner and the
-// shop, and an idempotency key sent again answers the first redemption's result.
+// shop, and an idempotency key sent again with the same body answers the first redemption's result.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
+import { bodyFingerprint, KEY_REUSED } from '../idempotency'
 import { fail, ok } from '../reply'
 import { serverTime } from './order'
 import { findShop } from './shop'
@@ -72,6 +73,8 @@ const SCHEMA = `
     -- 1 pending, 2 approved, 3 rejected, 4 delivered
     status INTEGER NOT NULL DEFAULT 1,
     idempotency_key TEXT,
+    -- what the key stands for (bodyFingerprint)
+    request_hash TEXT,
     UNIQUE (user_id, idempotency_key)
   );
 `
@@ -264,8 +267,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     if (quantity === undefined || quantity < 1 || quantity > MAX_QUANTITY) return fail(10001, '兑换数量无效')
     if (key !== undefined) {
       const earlier = db
-        .prepare('SELECT id FROM redemption WHERE user_id = ? AND idempotency_key = ?')
-        .get(userId, key) as { id: number } | undefined
+        .prepare('SELECT id, request_hash FROM redemption WHERE user_id = ? AND idempotency_key = ?')
+        .get(userId, key) as { id: number; request_hash: string | null } | undefined
+      if (earlier && earlier.request_hash !== bodyFingerprint(body)) return KEY_REUSED
       if (earlier) return ok({ id: earlier.id }, '兑换成功')
     }
     const reward = db.prepare('SELECT * FROM reward WHERE id = ?').get(rewardId) as Row | undefined
@@ -303,8 +307,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
       return db
         .prepare(
           `INSERT INTO redemption (user_id, shop_id, reward_id, reward_name, reward_foreign_name, reward_image,
-             quantity, points_used, create_time, address_snapshot, idempotency_key)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             quantity, points_used, create_time, address_snapshot, idempotency_key, request_hash)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -318,6 +322,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
           now,
           JSON.stringify(snapshot),
           key ?? null,
+          key === undefined ? null : bodyFingerprint(body),
         ).lastInsertRowid
     })
     return ok({ id: Number(id) }, '兑换成功')
