@@ -440,9 +440,11 @@ function testControls(
     })
     return ok(null)
   })
-  // The next `times` orders are placed, but their answers are lost (the connection closes).
+  // The answers of the next `times` orders are lost (the connection closes); the orders are
+  // placed unless `placed` is false.
   app.post('/__test/order/lose-answer', async (request) => {
     state.losingAnswers = Math.max(0, Number(bodyOf(request).times ?? 1) || 0)
+    state.placeLost = bodyOf(request).placed !== false
     return { ok: true }
   })
   // The orders placed since the start or the last reset, with their lines.
@@ -464,7 +466,7 @@ export const orderArea: Area = {
     const { db } = ctx
     const lastId = () =>
       (db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number | null }).id ?? 0
-    const state = { losingAnswers: 0, seededUpTo: lastId() }
+    const state = { losingAnswers: 0, placeLost: true, seededUpTo: lastId() }
     ctx.events.on('reset', () => {
       state.losingAnswers = 0
       state.seededUpTo = lastId()
@@ -494,8 +496,20 @@ export const orderArea: Area = {
       return ok(eligibleCoupons(db, ctx.user(request).id, shopId, amount, categories).map(couponRecord))
     })
 
+    // Headers and half a body, then the connection closes: a browser does not resend this on
+    // its own, as it would a request whose reused connection closed without a byte.
+    const breakOff = (reply: FastifyReply) => {
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' })
+      reply.raw.write('{"code":', () => reply.raw.destroy())
+      return reply
+    }
+
     app.post('/client/order/createOrder', async (request: FastifyRequest, reply: FastifyReply) => {
       const userId = ctx.user(request).id
+      const losing = ctx.testMode && state.losingAnswers > 0
+      if (losing) state.losingAnswers--
+      if (losing && !state.placeLost) return breakOff(reply)
       const outcome = transaction(db, () => placeOrder(ctx, userId, bodyOf(request)))
       if ('refused' in outcome) return outcome.refused
       const { placed, fresh } = outcome
@@ -510,15 +524,7 @@ export const orderArea: Area = {
           },
         })
       }
-      if (ctx.testMode && state.losingAnswers > 0) {
-        state.losingAnswers--
-        // Headers and half a body, then the connection closes: a browser does not resend this on
-        // its own, as it would a request whose reused connection closed without a byte.
-        reply.hijack()
-        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' })
-        reply.raw.write('{"code":', () => reply.raw.destroy())
-        return reply
-      }
+      if (losing) return breakOff(reply)
       return ok(placed, '下单成功')
     })
 

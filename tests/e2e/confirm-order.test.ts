@@ -385,6 +385,71 @@ describe('placing the order', () => {
     expect(await e2e.storage(page, 'cart_cleared_1')).toBe(true)
   })
 
+  it.each([
+    // the first order was placed and its answer lost: the cart is gone, the changed one is refused
+    ['placed', true, [1], '购物车为空'],
+    // the first order was not placed: the changed one is an order of its own
+    ['not placed', false, [2], null],
+  ])(
+    'sends a new key once the address changes after a lost answer (%s)',
+    async (_case, placedFirst, addresses, refusal) => {
+      const page = await openConfirm({
+        storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+      })
+      await e2e.waitForRequests(COUPONS, 2)
+      await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ times: 1, placed: placedFirst }),
+      })
+      const submit = confirmPage(page).locator('.order-confirm__submit')
+      await submit.click()
+      await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
+      await expect.poll(() => submit.isEnabled()).toBe(true)
+
+      await confirmPage(page).locator('.order-confirm__address').click()
+      await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
+      await page.locator('.address-popup').waitFor({ state: 'hidden' })
+      await submit.click()
+      await e2e.waitForRequests(CREATE, 2)
+      const [first, second] = e2e.requests(CREATE).map((r) => r.body as any)
+      expect(second.address_id).not.toBe(first.address_id)
+      expect(second.idempotency_key).not.toBe(first.idempotency_key)
+      if (refusal) await expect.poll(() => toasts(page)).toContain(refusal)
+      else await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+      const placed = await placedOrders()
+      expect(placed.map((order) => JSON.parse(order.order_address).id)).toEqual(addresses)
+      if (refusal) expect(await toasts(page)).not.toContain(await tr(page, 'order.orderSucceeded'))
+    },
+  )
+
+  it('tells the customer after a reload that the order whose answer was lost was placed', async () => {
+    const page = await openConfirm({
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1 }),
+    })
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
+    const [lost] = e2e.requests(CREATE)
+
+    await page.reload()
+    await waitForTop(page, CONFIRM)
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+    const [, again] = await e2e.waitForRequests(CREATE, 2)
+    expect(again!.body).toEqual(lost!.body)
+    expect(await placedOrders()).toHaveLength(1)
+    expect(await e2e.storage(page, 'cart_cleared_1')).toBe(true)
+    expect(await e2e.storage(page, 'order_pending_1')).toBeUndefined()
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
+      .toEqual({ method: 'switchTab', url: '/pages/order/index' })
+  })
+
   it('places an order in a shop without methods with empty method fields', async () => {
     await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
     const page = await openConfirm({

@@ -221,6 +221,32 @@ describe('points mall', () => {
     )
   })
 
+  it.each([
+    ['the same redemption keeps its key', false, true],
+    ['a changed quantity takes a new key', true, false],
+  ])('after an answer that never came, %s', async (_case, changeQuantity, sameKey) => {
+    const query =
+      'reward_id=1&reward_name=%E4%BF%9D%E6%B8%A9%E6%9D%AF&points_required=100&stock=5&user_points=250'
+    await e2e.fault({ path: '/client/pointsReward/redeemReward', body: 'broken', times: 1 })
+    const page = await open(`/page_category/points-reward/redeem?${query}`, REDEEM)
+    const redeem = topPage(page, REDEEM)
+    await redeem.locator('[data-test="redeem-address"]').first().waitFor()
+    const confirmOnce = async () => {
+      await redeem.locator('[data-test="redeem-confirm"]').tap()
+      await redeem.locator('[data-test="redeem-ok"]').tap()
+    }
+    await confirmOnce()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.redeemFailed'))
+    if (changeQuantity) await redeem.locator('[data-test="qty-plus"]').tap()
+    await confirmOnce()
+    const [first, second] = (await e2e.waitForRequests('/client/pointsReward/redeemReward', 2)).map(
+      (r) => r.body as any,
+    )
+    expect(second.quantity).toBe(changeQuantity ? 2 : 1)
+    expect(second.idempotency_key === first.idempotency_key).toBe(sameKey)
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.redeemSuccess'))
+  })
+
   it('lists redemptions with the address as redeemed and their status tags', async () => {
     const snapshot = { name: '李四', phone: '3339998888', address: 'Via Po 2, Torino' }
     await fetch(`${e2e.baseUrl}/__test/points`, {

@@ -16,6 +16,7 @@ import { currentLocale, t } from '@/utils/i18n'
 import { latestOnly } from '@/utils/latestOnly'
 import { showRefusal } from '@/utils/refusal'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
+import { requestKeys } from '@/utils/requestKey'
 import { SHOPS_TAB } from '@/utils/shop'
 import {
   amountRows,
@@ -28,7 +29,6 @@ import {
   parseSettlementInfo,
   type OrderBase,
 } from './confirmOrder'
-import { newOrderKey } from './orderKey'
 import { useOrderAddresses } from './useOrderAddresses'
 import { useOrderCoupons } from './useOrderCoupons'
 
@@ -38,6 +38,8 @@ const LEAVE_MS = 2000
 
 const methodKey = (shopId: unknown) => `order_confirm_${String(shopId)}`
 const remarkKey = (shopId: unknown) => `order_info_remark_${String(shopId)}`
+/** The order sent last whose answer was lost, with its key. */
+const pendingOrderKey = (shopId: unknown) => `order_pending_${String(shopId)}`
 
 /** Only a successful answer's data is read; any other answer ends the step. */
 function dataOf<T>(res: ApiResponse<T>): T {
@@ -62,7 +64,7 @@ export function useOrderConfirm() {
   const placing = ref(false)
   /** After success, until the page is left. */
   const placed = ref(false)
-  let orderKey = newOrderKey()
+  const orderKeys = requestKeys<OrderRequest>(() => pendingOrderKey(shop.value?.id))
   const shows = latestOnly()
   /** A show is loading: its indicator is up. */
   let showing = false
@@ -158,6 +160,9 @@ export function useOrderConfirm() {
       const cart = dataOf(await fetchCartList({ shop_id: shopId! }))
       if (!current()) return
       lines.value = Array.isArray(cart?.list) ? cart.list : []
+      const learned = await learnLostOrder()
+      if (!current()) return
+      if (learned) return done()
       await address.load()
       if (!current()) return
       await restoreOrderChoices()
@@ -205,7 +210,27 @@ export function useOrderConfirm() {
       remark: remark.value === t('placeholder.notes') ? '' : remark.value,
       items: items.value,
       coupon_id: coupon.chosen.value?.id ?? null,
-      idempotency_key: orderKey,
+    }
+  }
+
+  /**
+   * An order whose answer was lost, and the cart it was made of is gone: sent again with its key,
+   * the answer tells whether it was placed. True when it was.
+   */
+  async function learnLostOrder(): Promise<boolean> {
+    const lost = orderKeys.pending()
+    if (!lost || (lines.value ?? []).length > 0) return false
+    try {
+      const res = await createOrder({ ...lost.request, idempotency_key: lost.key })
+      orderKeys.settle()
+      if (!hasCode(res, ApiResultCode.Success)) return false
+      orderPlaced(lost.request.shop_id)
+      return true
+    } catch (err) {
+      // Still no answer: the key waits for the next visit.
+      if (!(err instanceof HttpError)) orderKeys.settle()
+      log('warn', SOURCE, '上次下单结果未知', err)
+      return false
     }
   }
 
@@ -215,7 +240,6 @@ export function useOrderConfirm() {
     removeStorage(remarkKey(shopId))
     address.forget()
     setStorage(cartClearedKey(shopId), true)
-    orderKey = newOrderKey()
     showToast({ title: t('order.orderSucceeded'), icon: 'success', mask: true, duration: LEAVE_MS })
     later(() => {
       void switchTab(ORDERS_TAB).catch((err: unknown) => log('error', SOURCE, '切换订单页失败', err))
@@ -245,15 +269,18 @@ export function useOrderConfirm() {
     placing.value = true
     showLoading({ title: t('common.nextorder'), mask: true })
     try {
-      const res = await createOrder(request)
+      const res = await createOrder({ ...request, idempotency_key: orderKeys.keyFor(request) })
+      orderKeys.settle()
       hideLoading()
       if (hasCode(res, ApiResultCode.Success)) orderPlaced(request.shop_id)
       else showRefusal(res)
     } catch (err) {
       hideLoading()
       log('error', SOURCE, '下单失败:', err)
-      // A raised answer has been shown by the backend client; a lost connection is shown here.
+      // A raised answer has been shown by the backend client; a lost connection is shown here,
+      // and its key stays with the request for a retry.
       if (err instanceof HttpError) showToast({ title: err.message, icon: 'none' })
+      else orderKeys.settle()
     } finally {
       placing.value = false
     }
