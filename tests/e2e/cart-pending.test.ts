@@ -84,6 +84,33 @@ describe('pending orders', () => {
     expect(await textOf(page, '.pending-popup__row')).toMatch(/^Monday 2种商品/)
   })
 
+  it.each([
+    ['parking over it', false],
+    ['parking in turn before loading another', true],
+  ])('says the cart was parked when the namesake cannot be deleted, %s', async (_case, inTurn) => {
+    const page = await openWithCart([
+      ['Monday', [{ goods_id: 6, num: 12 }]],
+      ['Tuesday', [{ goods_id: 1, num: 6 }]],
+    ])
+    await e2e.fault({ path: '/client/pendingOrder/delete', code: 500, msg: 'delete down' })
+    if (inTurn) {
+      await chooseRow(page, 'Tuesday')
+      await page.locator('.pending-dialogs__choice .is-park').click()
+      await nameAndConfirm(page, '.pending-dialogs__save-replace', 'Monday')
+    } else {
+      await openPopup(page)
+      await page.locator('.pending-popup__add').click()
+      await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
+    }
+    await page.locator('.pending-dialogs__overwrite .is-yes').click()
+    const modal = page.locator('.vorn-modal')
+    await modal.waitFor()
+    expect(await modal.innerText()).toContain(await tr(page, 'message.pendingCreated'))
+    expect(await modal.innerText()).toContain(await tr(page, 'message.deleteOldPendingFailed'))
+    await expect.poll(pendingPaths).toEqual(['pendingOrder/create', 'pendingOrder/delete'])
+    expect((await toasts(page)).map((t) => t.title)).not.toContain(await tr(page, 'message.createFailed'))
+  })
+
   it('loads a pending order by adding its units to the cart', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')

@@ -10,7 +10,7 @@ import {
 } from '@/api/pendingOrder'
 import type { CartLine, PendingOrder, PendingOrderLoaded } from '@/api/types'
 import { log } from '@/platform/log'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { saveCartLine } from '@/utils/cartLine'
 import { lineUnits } from '@/utils/cartTotals'
 import { lineGoodsId } from '@/utils/goods'
@@ -170,11 +170,23 @@ export function usePendingOrders(host: PendingHost) {
     return createPendingOrder({ shop_id: shopIdOf() ?? '', name, goods: cartGoods() })
   }
 
-  /** Deletes the namesake that a new pending order replaces; false (with its toast) when that fails. */
+  /**
+   * Deletes the namesake that a new pending order replaces. When that fails the cart is parked all
+   * the same: the customer is told both, so that he does not park it a third time. False then.
+   */
   async function deleteReplaced(old: PendingOrder): Promise<boolean> {
-    const res = await deletePendingOrder({ id: old.id })
-    if (ok(res)) return true
-    showToast({ title: res.msg || t('message.deleteOldPendingFailed'), icon: 'none' })
+    try {
+      if (ok(await deletePendingOrder({ id: old.id }))) return true
+    } catch (err) {
+      log('warn', SOURCE, '删除原挂单失败', err)
+    }
+    hideLoading()
+    void showModal({
+      title: t('message.pendingCreated'),
+      content: t('message.deleteOldPendingFailed'),
+      showCancel: false,
+      confirmText: t('common.confirm'),
+    })
     return false
   }
 
