@@ -184,8 +184,14 @@ describe('re-buy', () => {
     await expect.poll(async () => (await toastTitles(page)).slice(-2)).toEqual([refusal, refusal])
     expect(sent()).toEqual([])
   })
-  it('asks before overwriting a pending order of the same name, and deletes it before parking', async () => {
+  it.each([
+    ['parks first, then deletes the old one', null, ['create', 'delete']],
+    ['keeps the old one when the stand-in refuses the new', 'create', ['create']],
+    ['says both when the old one cannot be deleted', 'delete', ['create', 'delete']],
+  ])('overwriting a pending order of the same name %s', async (_case, refused, calls) => {
     const old = await parkLines(e2e, 1, 'Again', [{ goods_id: 6, num: 12 }])
+    if (refused)
+      await e2e.fault({ path: `/client/pendingOrder/${refused}`, code: 500, msg: `${refused} down` })
     const page = await openDetail(1022)
     await openPopup(page)
     await page.locator('.rebuy-popup__park').click()
@@ -198,16 +204,28 @@ describe('re-buy', () => {
     await expect.poll(() => dialog.locator('input').inputValue()).toBe(' Again ')
     await dialog.locator('.name-dialog__confirm').click()
     await overwrite.locator('.is-yes').click()
-    await expect.poll(() => toastTitles(page)).toContain('挂单成功')
-    expect(
-      e2e
-        .requests()
-        .filter((r) => REBUY_OR_DELETE.test(r.path))
-        .map((r) => [r.path, r.body]),
-    ).toEqual([
-      ['/client/pendingOrder/delete', { id: old }],
-      ['/client/pendingOrder/create', { shop_id: 1, name: ' Again ', goods: ORDER_GOODS }],
-    ])
+    if (refused === 'delete') {
+      const modal = page.locator('.vorn-modal')
+      await modal.waitFor()
+      expect(await modal.innerText()).toContain('挂单成功')
+      expect(await modal.innerText()).toContain(await tr(page, 'message.deleteOldPendingFailed'))
+    } else {
+      await expect.poll(() => toastTitles(page)).toContain(refused ? `${refused} down` : '挂单成功')
+    }
+    const bodies = {
+      create: ['/client/pendingOrder/create', { shop_id: 1, name: ' Again ', goods: ORDER_GOODS }],
+      delete: ['/client/pendingOrder/delete', { id: old }],
+    }
+    await expect
+      .poll(() =>
+        e2e
+          .requests()
+          .filter((r) => REBUY_OR_DELETE.test(r.path))
+          .map((r) => [r.path, r.body]),
+      )
+      .toEqual(calls.map((call) => bodies[call as 'create' | 'delete']))
+    const names = (await api(e2e, '/client/pendingOrder/list', { shop_id: 1 })).data.map((o: any) => o.name)
+    expect(names.filter((name: string) => name.trim() === 'Again')).toHaveLength(refused ? calls.length : 1)
   })
 
   it('stops at a disabled shop with only the request layer notice', async () => {

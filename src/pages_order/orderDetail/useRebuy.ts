@@ -17,7 +17,7 @@ import type {
 import { log } from '@/platform/log'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { forgetCartCleared } from '@/utils/cartCleared'
 import { saveCartLine } from '@/utils/cartLine'
 import { lineUnits } from '@/utils/cartTotals'
@@ -352,36 +352,47 @@ export function useRebuy(host: RebuyHost) {
     overwriteShown.value = false
     const target = overwriteTarget
     if (!target) return
-    showLoading({ title: t('message.processing'), mask: true })
+    // The new one first: a refused create leaves the old one in place.
+    await createPendingFromRebuy(target)
+  }
+
+  async function deleteReplaced(old: PendingOrder): Promise<boolean> {
     try {
-      const res = await deletePendingOrder({ id: target.id })
-      if (!ok(res)) {
-        hideLoading()
-        toastText(res.msg || t('message.deleteOldPendingFailedText'))
-        return
-      }
-      await createPendingFromRebuy()
+      return ok(await deletePendingOrder({ id: old.id }))
     } catch (err) {
-      hideLoading()
-      toastText(rebuyFailureText(raisedText(err, false)))
+      log('warn', SOURCE, '删除原挂单失败', err)
+      return false
     }
   }
 
-  async function createPendingFromRebuy(): Promise<void> {
+  /** Parks the goods; with `replaces`, the namesake goes once the new pending order stands. */
+  async function createPendingFromRebuy(replaces?: PendingOrder): Promise<void> {
     showLoading({ title: t('message.processing'), mask: true })
     const body: PendingOrderCreateRequest = { shop_id: rebuyShopId.value, name: pendingName.value }
     if (goodsToPark.length > 0) body.goods = goodsToPark
     else body.order_id = host.orderId.value
     try {
       const res = await createPendingOrder(body)
-      hideLoading()
       if (!ok(res)) {
+        hideLoading()
         toastText(res.msg || t('message.pendingCreateFailed'))
         return
       }
       goodsToPark = []
       setStorage('needRefreshPendingList', true)
-      showToast({ title: res.data?.message || t('message.rebuySuccess'), icon: 'success' })
+      const done = res.data?.message || t('message.rebuySuccess')
+      const replaced = !replaces || (await deleteReplaced(replaces))
+      hideLoading()
+      if (!replaced) {
+        void showModal({
+          title: done,
+          content: t('message.deleteOldPendingFailed'),
+          showCancel: false,
+          confirmText: t('common.confirm'),
+        })
+        return
+      }
+      showToast({ title: done, icon: 'success' })
     } catch (err) {
       hideLoading()
       toastText(rebuyFailureText(raisedText(err)))
