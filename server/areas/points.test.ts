@@ -42,7 +42,6 @@ describe('redemption', () => {
   it.each([
     ['over the balance', { reward_id: 1, quantity: 3 }, '积分不足'],
     ['over the stock', { reward_id: 3, quantity: 3 }, '库存不足'],
-    ['none left', { reward_id: 4, quantity: 1 }, '库存不足'],
     ['no quantity', { reward_id: 1, quantity: 0 }, '兑换数量无效'],
     ['a foreign address', { reward_id: 1, quantity: 1, address_id: 999 }, '收货地址不存在'],
   ])('refuses a redemption %s and changes nothing', async (_case, fields, msg) => {
@@ -56,6 +55,21 @@ describe('redemption', () => {
     })
     expect(res).toMatchObject({ code: 10001, msg })
     expect((await post('/client/points/getBalance', { shop_id: 1 })).data.available_points).toBe(250)
+  })
+
+  it('redeems a reward of stock 0 without a stock bound, its stock staying 0', async () => {
+    await post('/__test/points', { balances: [{ shop_id: 1, available_points: 5000 }] })
+    const res = await post('/client/pointsReward/redeemReward', {
+      reward_id: 4,
+      address_id: await firstAddress(),
+      quantity: 99,
+    })
+    expect(res.code).toBe(10000)
+    const rewards = (await post('/client/pointsReward/getRewardList', { shop_id: 1 })).data.list
+    expect(rewards.find((row: any) => row.id === 4).stock).toBe(0)
+    expect((await post('/client/points/getBalance', { shop_id: 1 })).data.available_points).toBe(
+      5000 - 99 * 20,
+    )
   })
 
   it('answers a repeated idempotency key with the first redemption and charges once', async () => {

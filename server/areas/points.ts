@@ -45,7 +45,7 @@ const SCHEMA = `
     foreign_name TEXT NOT NULL DEFAULT '',
     image TEXT NOT NULL DEFAULT '',
     points_required INTEGER NOT NULL,
-    -- items left
+    -- items left; 0 is no stock figure and no bound
     stock INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
@@ -282,7 +282,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
       )
       .get(addressId, userId) as Record<string, string> | undefined
     if (!address) return fail(10001, '收货地址不存在')
-    if ((reward.stock as number) < quantity) return fail(10001, '库存不足')
+    const stock = reward.stock as number
+    if (stock > 0 && stock < quantity) return fail(10001, '库存不足')
     const cost = (reward.points_required as number) * quantity
     if (pointsOf(userId, shopId) < cost) return fail(10001, '积分不足')
     const snapshot = {
@@ -292,11 +293,13 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     }
     const now = serverTime()
     const id = transaction(db, () => {
-      db.prepare('UPDATE reward SET stock = stock - ?, updated_at = ? WHERE id = ?').run(
-        quantity,
-        now,
-        rewardId,
-      )
+      if (stock > 0) {
+        db.prepare('UPDATE reward SET stock = stock - ?, updated_at = ? WHERE id = ?').run(
+          quantity,
+          now,
+          rewardId,
+        )
+      }
       db.prepare(
         'UPDATE points_balance SET available_points = available_points - ? WHERE user_id = ? AND shop_id = ?',
       ).run(cost, userId, shopId)

@@ -131,17 +131,9 @@ describe('points mall', () => {
     expect(e2e.requests('/client/pointsReward/getRewardList').length).toBeLessThanOrEqual(2)
     const asked = e2e.requests('/client/pointsReward/getRewardList').length
 
-    // 300 points for the coffee machine, 250 held; a key ring has none left.
+    // 300 points for the coffee machine, 250 held
     await mall.locator('.reward-row', { hasText: '咖啡机' }).tap()
-    await mall.locator('.reward-row', { hasText: '钥匙扣' }).tap()
-    await expect
-      .poll(() => toasts(page))
-      .toEqual(
-        expect.arrayContaining([
-          await tr(page, 'pointsReward.insufficientPoints'),
-          await tr(page, 'orderDetail.outOfStock'),
-        ]),
-      )
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.insufficientPoints'))
     expect((await recorded(page, 'navigations')).some((n: any) => String(n.url).includes('redeem'))).toBe(
       false,
     )
@@ -152,6 +144,39 @@ describe('points mall', () => {
     const sheet = page.locator('[data-test="mall-rule-sheet"]')
     await expect.poll(() => sheet.textContent()).toContain('礼品兑换后三个工作日内发货')
     expect(await sheet.textContent()).toContain('100€')
+  })
+
+  it('reads stock 0 as no stock figure and no bound, in the mall and on the redemption page', async () => {
+    await fetch(`${e2e.baseUrl}/__test/points`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        balances: [{ shop_id: 1, available_points: 5000 }],
+        rewards: [{ id: 4, points_required: 10 }],
+      }),
+    })
+    const page = await open('/page_category/points-reward/index', MALL)
+    const mall = topPage(page, MALL)
+    const keyRing = mall.locator('.reward-row', { hasText: '钥匙扣' })
+    await keyRing.waitFor()
+    expect(await keyRing.locator('.reward-row__stock').count()).toBe(0)
+    expect(
+      await mall.locator('.reward-row', { hasText: '保温杯' }).locator('.reward-row__stock').innerText(),
+    ).toBe(`${await tr(page, 'pointsReward.stock')}: 5`)
+    await keyRing.tap()
+    await waitForTop(page, REDEEM)
+    const redeem = topPage(page, REDEEM)
+    await redeem.locator('[data-test="redeem-address"]').first().waitFor()
+    expect(await redeem.locator('.redeem__stock').count()).toBe(0)
+    const plus = redeem.locator('[data-test="qty-plus"]')
+    for (let n = 1; n < 99; n++) await plus.dispatchEvent('click')
+    expect(await redeem.locator('[data-test="qty"]').textContent()).toBe('99')
+    expect(await plus.isDisabled()).toBe(true)
+    await redeem.locator('[data-test="redeem-confirm"]').tap()
+    await redeem.locator('[data-test="redeem-ok"]').tap()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.redeemSuccess'))
+    const [posted] = e2e.requests('/client/pointsReward/redeemReward')
+    expect(posted!.body).toMatchObject({ reward_id: 4, quantity: 99 })
   })
 
   it('redeems two of stock 5 at 100 each with 250 points, posting one redemption on a double tap', async () => {

@@ -71,20 +71,23 @@ describe('the hand-over to the redemption page', () => {
     })
   })
 
-  it('leaves the stock out for a reward without one, so that 0 can mean none left', () => {
-    expect(redeemUrl(reward(1), 5)).not.toContain('stock=')
-    expect(readRedeemQuery({}).stock).toBeNull()
-    expect(redeemUrl(reward(1, { stock: 0 }), 5)).toContain('stock=0')
+  it.each([
+    ['no stock', {}],
+    ['stock 0', { stock: 0 }],
+    ['an unreadable stock', { stock: 'many' as never }],
+  ])('hands over a reward with %s as stock 0, no bound', (_case, fields) => {
+    const { query } = parseUrl(redeemUrl(reward(1, fields), 5))
+    expect(query.stock).toBe('0')
+    expect(readRedeemQuery(query).stock).toBe(0)
   })
 })
 
 describe('largestQuantity', () => {
   it.each([
     ['balance 250, 100 each, stock 5', { stock: 5, pointsRequired: 100, userPoints: 250 }, 2],
-    ['no stock bound, 10 each, 5000 held', { stock: null, pointsRequired: 10, userPoints: 5000 }, 99],
-    ['0 points each: the balance sets no bound', { stock: null, pointsRequired: 0, userPoints: 0 }, 99],
+    ['stock 0 is no bound: 10 each, 5000 held', { stock: 0, pointsRequired: 10, userPoints: 5000 }, 99],
+    ['0 points each: the balance sets no bound', { stock: 0, pointsRequired: 0, userPoints: 0 }, 99],
     ['a balance below one item still allows 1', { stock: 3, pointsRequired: 100, userPoints: 40 }, 1],
-    ['none left', { stock: 0, pointsRequired: 10, userPoints: 500 }, 0],
   ])('%s', (_case, input, expected) => {
     expect(largestQuantity(input)).toBe(expected)
   })

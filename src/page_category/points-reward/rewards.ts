@@ -52,9 +52,10 @@ export function sortRewards(rewards: readonly Reward[], sort: RewardSort): Rewar
     .map((entry) => entry.reward)
 }
 
-/** A reward whose stock is 0 has none left; a reward without a stock figure is not limited. */
-export function isSoldOut(reward: Pick<Reward, 'stock'>): boolean {
-  return reward.stock !== undefined && reward.stock !== null && Number(reward.stock) <= 0
+/** Items left, when the reward has a stock figure: 0 (or none) is no figure and no bound. */
+export function stockOf(reward: Pick<Reward, 'stock'>): number {
+  const n = Math.trunc(Number(reward.stock))
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** The redemption page's address for a reward and the balance the mall knows. */
@@ -65,11 +66,9 @@ export function redeemUrl(reward: Reward, balance: number): string {
     ['reward_foreign_name', encodeURIComponent(text(reward.foreign_name))],
     ['reward_image', encodeURIComponent(text(reward.image))],
     ['points_required', String(pointsOf(reward))],
+    ['stock', String(stockOf(reward))],
+    ['user_points', String(balance)],
   ]
-  // Left out when the reward has no stock figure, so that 0 can mean none left.
-  if (reward.stock !== undefined && reward.stock !== null)
-    parts.push(['stock', String(Number(reward.stock) || 0)])
-  parts.push(['user_points', String(balance)])
   return `${REDEEM_PAGE}?${parts.map(([key, value]) => `${key}=${value}`).join('&')}`
 }
 
@@ -79,8 +78,8 @@ export interface RedeemReward {
   foreignName: string
   image: string
   pointsRequired: number
-  /** Items left; null when the reward is not limited. */
-  stock: number | null
+  /** Items left; 0 when the reward has no stock figure and no bound. */
+  stock: number
   userPoints: number
 }
 
@@ -97,17 +96,17 @@ export function readRedeemQuery(query: PageQuery): RedeemReward {
     foreignName: query.reward_foreign_name ?? '',
     image: query.reward_image ?? '',
     pointsRequired: wholeOf(query.points_required),
-    stock: query.stock === undefined ? null : Math.max(0, wholeOf(query.stock)),
+    stock: Math.max(0, wholeOf(query.stock)),
     userPoints: wholeOf(query.user_points),
   }
 }
 
-/** The largest quantity the stock and the balance allow (at least 1 unless none is left). */
+/** The largest quantity the stock (when above 0) and the balance allow, at least 1. */
 export function largestQuantity(
   reward: Pick<RedeemReward, 'stock' | 'pointsRequired' | 'userPoints'>,
 ): number {
   let largest = MAX_QUANTITY
-  if (reward.stock !== null) largest = Math.min(largest, reward.stock)
+  if (reward.stock > 0) largest = Math.min(largest, reward.stock)
   if (reward.pointsRequired > 0)
     largest = Math.min(largest, Math.max(1, Math.floor(reward.userPoints / reward.pointsRequired)))
   return largest
