@@ -73,7 +73,7 @@ describe('binding by a scanned shop code', () => {
 
   it.each([
     ['a cancelled scan', () => scanner.scanCode.mockRejectedValueOnce(new Error('scanCode:fail cancel'))],
-    ['a text without the fields', () => scanner.scanCode.mockResolvedValueOnce({ result: 'a=1=2' })],
+    ['a text without the fields', () => scanner.scanCode.mockResolvedValueOnce({ result: 'no fields here' })],
   ])('answers %s with the scan-failed dialog and sends nothing', async (_case, arrange) => {
     arrange()
     await useShopCodeBinding(vi.fn()).scanShopCode()

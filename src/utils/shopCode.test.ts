@@ -9,7 +9,17 @@ describe('parseShopCode', () => {
     // A third field stays out of the password, unlike a split at "=".
     ['x?shop_id=3&password=pw&lang=it', { shop_id: '3', password: 'pw' }],
     ['vorn://bind?shop_id=5&password=a=b#top', { shop_id: '5', password: 'a=b' }],
+    ['shop_id=12&password=a+b', { shop_id: '12', password: 'a+b' }],
   ])('reads %s by field name', (text, code) => {
+    expect(parseShopCode(text)).toEqual(code)
+  })
+
+  it.each([
+    ['https://m.vorn.example/bind?id=12&pwd=a+b', { shop_id: '12', password: 'a+b' }],
+    ['sid=7&key=pw', { shop_id: '7', password: 'pw' }],
+    // only one of the two names: the fields are read by position
+    ['shop_id=9&pass=pw', { shop_id: '9', password: 'pw' }],
+  ])('reads %s by position when the names are not both there', (text, code) => {
     expect(parseShopCode(text)).toEqual(code)
   })
 
@@ -20,7 +30,8 @@ describe('parseShopCode', () => {
     'shop_id=&password=pw',
     'shop_id=1 OR 1&password=pw',
     'shop_id=0&password=pw',
-    'a=12&b=pw',
+    'a=12',
+    'a=x12&b=pw',
     '',
   ])('refuses %j', (text) => {
     expect(parseShopCode(text)).toBeUndefined()

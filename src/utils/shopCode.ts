@@ -6,23 +6,49 @@ export interface ShopCode {
   password: string
 }
 
+/** Percent escapes decoded; a "+" stays a "+" (passwords may hold one). */
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The fields of a query by name, each value up to the next "&", the first of a name counting. */
+function fieldsOf(query: string): Map<string, string> {
+  const fields = new Map<string, string>()
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=')
+    if (at < 0) continue
+    const name = decoded(pair.slice(0, at))
+    if (!fields.has(name)) fields.set(name, decoded(pair.slice(at + 1)))
+  }
+  return fields
+}
+
 /**
- * Reads `shop_id` and `password` by name from a link ("https://…?shop_id=12&password=ab") or a bare
- * query ("shop_id=12&password=ab"); undefined when either is missing or the id is not a whole number.
+ * Reads a link ("https://…?shop_id=12&password=ab") or a bare query. By name when it has both
+ * `shop_id` and `password`; else by position: the text between the first and second "=" up to its
+ * "&" is the id, the text between the second and third "=" the password. Undefined when either is
+ * missing or the id is not a whole number.
  */
 export function parseShopCode(text: unknown): ShopCode | undefined {
   if (typeof text !== 'string') return undefined
   const trimmed = text.trim()
   const start = trimmed.indexOf('?')
   const query = (start >= 0 ? trimmed.slice(start + 1) : trimmed).split('#')[0]!
-  let params: URLSearchParams
-  try {
-    params = new URLSearchParams(query)
-  } catch {
-    return undefined
+  const fields = fieldsOf(query)
+  let shopId: string
+  let password: string
+  if (fields.has('shop_id') && fields.has('password')) {
+    shopId = fields.get('shop_id')!.trim()
+    password = fields.get('password')!
+  } else {
+    const pieces = trimmed.split('=')
+    shopId = (pieces[1] ?? '').split('&')[0]!.trim()
+    password = pieces[2] ?? ''
   }
-  const shopId = params.get('shop_id')?.trim() ?? ''
-  const password = params.get('password') ?? ''
   if (!/^\d{1,15}$/.test(shopId) || Number(shopId) === 0 || password === '') return undefined
   return { shop_id: String(Number(shopId)), password }
 }

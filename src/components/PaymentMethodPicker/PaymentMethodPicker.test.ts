@@ -78,6 +78,24 @@ describe('PaymentMethodPicker', () => {
     ).toBe('银行转账')
   })
 
+  it('keeps the tick on its record when the list is reloaded in another order, and drops it when the method is gone', async () => {
+    mountPicker(methods)
+    await wrapper!.vm.$nextTick()
+    click('.payment-method-picker__row.is-method', 0)
+    const reloaded = [{ ...methods[1] }, { ...methods[0], discount: '12' }]
+    await wrapper!.setProps({ list: reloaded })
+    const tickedName = () =>
+      body().querySelector('.payment-method-picker__row.is-ticked .payment-method-picker__name')?.textContent
+    expect(tickedName()).toBe('银行转账')
+    click('.confirm-footer__right')
+    expect(wrapper!.emitted('confirm')![0]).toEqual([{ ...reloaded[1], display_name: '银行转账' }])
+
+    await wrapper!.setProps({ list: [{ ...methods[1] }] })
+    expect(tickedName()).toBeUndefined()
+    click('.confirm-footer__right')
+    expect(wrapper!.emitted('confirm')![1]).toEqual([undefined])
+  })
+
   it('shows the empty view for a shop without methods and confirms no method', async () => {
     mountPicker([])
     await wrapper!.vm.$nextTick()

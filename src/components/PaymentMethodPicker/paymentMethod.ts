@@ -22,3 +22,9 @@ export function paymentDisplayName(
 export function withDisplayName(method: PaymentMethod, locale: string): PaymentMethod {
   return { ...method, display_name: paymentDisplayName(method, locale) }
 }
+
+/** The same method in a reloaded list: by `id` where both rows carry one, else by both names. */
+export function isSameMethod(a: PaymentMethod, b: PaymentMethod): boolean {
+  if (a.id != null && b.id != null) return a.id === b.id
+  return a.name === b.name && (a.foreign_name ?? '') === (b.foreign_name ?? '')
+}
