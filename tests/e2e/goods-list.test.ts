@@ -315,4 +315,16 @@ describe('goods list: share entry', () => {
       '/pages/category/index?is_share=1&shop_id=2&cuid=7',
     )
   })
+
+  it('names the sharer, never the customer himself, in the access application of a private shop', async () => {
+    const shop = await shopRecord(1)
+    const page = await e2e.open(`/${ROUTE}?is_share=1&shop_id=3&category_id=51&cuid=7`, {
+      signedIn: true,
+      storage: { shopInfo: shop, userInfo: { id: 1, username: 'Demo Customer' } },
+    })
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).find((n) => n.method === 'redirectTo')?.url)
+      .toBe('/pages_me/merchant/share/index?shop_id=3&is_share=1&cuid=7')
+    expect(e2e.requests('/client/user/getShareBindData')).toEqual([])
+  })
 })

@@ -28,7 +28,7 @@ async function bind(record: ShareRecord): Promise<void> {
     rememberLoginRedirect(CATALOGUE_TAB, {
       is_share: record.is_share,
       shop_id: record.shop_id,
-      user_id: record.user_id,
+      cuid: record.cuid,
     })
     return
   }
