@@ -114,6 +114,20 @@ describe('activity lists: share and back', () => {
     expect(await e2e.storage(opened, 'shareInfo')).toBeUndefined()
   })
 
+  it('loads no goods for a customer the shared shop bars', async () => {
+    await e2e.fault({ path: '/client/shop/recordClientVisit', code: 10000, data: { can_access: 0 } })
+    const page = await openActivity('is_share=1&shop_id=1&key=hotProduct')
+    await e2e.waitForRequests('/client/shop/recordClientVisit', 1)
+    await expect
+      .poll(async () => (await recorded(page, 'toasts')).map((toast) => toast.title))
+      .toContain(await tr(page, 'showToast.accessDenied'))
+    await expect
+      .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
+      .toMatchObject({ method: 'switchTab', url: '/pages/home/index' })
+    expect(e2e.requests(SEARCH)).toEqual([])
+    expect(await cards(page).count()).toBe(0)
+  })
+
   it('tells a share tap before the shop is known, and goes back to the catalogue when alone', async () => {
     const page = await e2e.open(`/${ROUTE}?title=x`, { signedIn: true, storage: {} })
     await view(page).waitFor()
