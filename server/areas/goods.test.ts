@@ -41,6 +41,18 @@ describe('goods stand-in', () => {
     expect(data.map((g: { id: number }) => g.id)).not.toContain(5)
   })
 
+  it('lists the goods a keyword finds when no category is named, as the search does', async () => {
+    const body = { shop_id: 1, keyword: '橙汁' }
+    const searched = await post('/client/goods/getGoodsList', { ...body, page: 1, page_size: 100 })
+    expect(searched.data.data.length).toBeGreaterThan(0)
+    const { code, data } = await post('/client/goods/getGoodsListByCategory', { ...body, category_id: '' })
+    expect(code).toBe(10000)
+    expect(data.map((g: { id: number }) => g.id)).toEqual(searched.data.data.map((g: { id: number }) => g.id))
+    expect(
+      (await post('/client/goods/getGoodsListByCategory', { shop_id: 1, category_id: '' })).data,
+    ).toEqual([])
+  })
+
   it('names the nearest neighbours that hold goods, across top-level categories', async () => {
     const first = await post('/client/goods/getGoodsListByCategoryAll', { shop_id: 1, category_id: 11 })
     expect(first.data.prev).toEqual([])

@@ -4,6 +4,7 @@ import type { Area } from '../area'
 import type { Db } from '../db'
 import { ok } from '../reply'
 import { goodsPicturePng } from './goodsPicture'
+import { keywordOf, searchGoods } from './search'
 
 /** Category of the large benchmark seed (shop 1), present only when `VORN_BENCH_GOODS` is set. */
 export const BENCH_CATEGORY_ID = 19
@@ -438,6 +439,10 @@ export const goodsArea: Area = {
       const body = bodyOf(request)
       const shopId = idOf(body.shop_id)
       const categoryId = idOf(body.category_id)
+      // Without a category, the goods a keyword finds (the list a search showed), first 100.
+      if (shopId !== null && categoryId === null && keywordOf(body) !== '') {
+        return ok(searchGoods(ctx.db, { ...body, page: 1, page_size: 100 }, ctx.user(request).id).data)
+      }
       return ok(shopId === null || categoryId === null ? [] : goodsOf(shopId, categoryId))
     })
 

@@ -54,7 +54,7 @@ function paging(body: Row): { page: number; size: number } {
 
 const isOne = (value: unknown) => value === 1 || value === '1'
 
-function keywordOf(body: Row): string {
+export function keywordOf(body: Row): string {
   const word = typeof body.keyword === 'string' && body.keyword !== '' ? body.keyword : body.name
   return typeof word === 'string' ? word.trim().slice(0, KEYWORD_MAX) : ''
 }
@@ -62,7 +62,7 @@ function keywordOf(body: Row): string {
 /** A LIKE pattern that matches the text itself anywhere ("%" and "_" stand for themselves). */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-function searchGoods(db: Db, body: Row, userId: number) {
+export function searchGoods(db: Db, body: Row, userId: number) {
   const shopId = idOf(body.shop_id)
   if (shopId === null) return { total: 0, data: [] }
   const where = ['g.shop_id = ?', 'g.status = 1']

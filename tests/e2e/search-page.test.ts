@@ -169,3 +169,21 @@ describe('search page: scanner and cart', () => {
     expect(await view(page).locator('.cart-button__badge').textContent()).toBe('1')
   })
 })
+
+describe('search page: goods slider', () => {
+  it('opens the tapped result in a slider over the results shown, without asking again', async () => {
+    const page = await openSearch()
+    await typeAndSearch(page, 'juice')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    const tapped = cards(page).nth(3)
+    const goodsId = await tapped.getAttribute('data-goods-id')
+    await tapped.click({ position: { x: 20, y: 20 } })
+    const detail = topPage(page, 'page_category/swiper/index')
+    const current = detail.locator('.goods-slide.is-current')
+    await current.waitFor()
+    expect(await current.getAttribute('data-goods-id')).toBe(goodsId)
+    expect(await detail.locator('.goods-slide').count()).toBe(3)
+    expect(await detail.innerText()).not.toContain('暂无商品')
+    expect(e2e.requests('/client/goods/getGoodsListByCategory')).toEqual([])
+  })
+})
