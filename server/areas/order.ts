@@ -396,7 +396,7 @@ export function seedOrderArea(db: Db): void {
 function testControls(
   app: FastifyInstance,
   ctx: AreaContext,
-  state: { losingAnswers: number; seededUpTo: number },
+  state: { losingAnswers: number; placeLost: boolean; seededUpTo: number },
 ) {
   // Replaces a shop's payment methods: [{name, foreign_name?, discount?}].
   app.post('/__test/payment-methods', async (request) => {
