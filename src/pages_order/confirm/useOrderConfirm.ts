@@ -160,9 +160,13 @@ export function useOrderConfirm() {
       const cart = dataOf(await fetchCartList({ shop_id: shopId! }))
       if (!current()) return
       lines.value = Array.isArray(cart?.list) ? cart.list : []
-      const learned = await learnLostOrder()
+      const placedBefore = await learnLostOrder()
       if (!current()) return
-      if (learned) return done()
+      if (placedBefore) {
+        done()
+        orderPlaced(shopId)
+        return
+      }
       await address.load()
       if (!current()) return
       await restoreOrderChoices()
@@ -223,9 +227,7 @@ export function useOrderConfirm() {
     try {
       const res = await createOrder({ ...lost.request, idempotency_key: lost.key })
       orderKeys.settle()
-      if (!hasCode(res, ApiResultCode.Success)) return false
-      orderPlaced(lost.request.shop_id)
-      return true
+      return hasCode(res, ApiResultCode.Success)
     } catch (err) {
       // Still no answer: the key waits for the next visit.
       if (!(err instanceof HttpError)) orderKeys.settle()
