@@ -11,6 +11,7 @@ import { SESSION_EXPIRED } from './reply'
 import { attachPushBroker, type PushBroker } from './push'
 import { BODY_LIMIT, registerSecurity } from './security'
 import { serveApp } from './static'
+import { registerErrorHandler, type ErrorLog } from './errors'
 
 export interface ServerOptions {
   testMode?: boolean
@@ -18,6 +19,8 @@ export interface ServerOptions {
   staticDir?: string
   dbFile?: string
   logger?: boolean
+  /** Where unexpected errors are logged (the console unless given). */
+  logError?: ErrorLog
 }
 
 export interface Fault {
@@ -83,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const requests: LoggedRequest[] = []
   let faults: Fault[] = []
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
+  registerErrorHandler(app, options.logError)
   await registerSecurity(app, {
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
     events,

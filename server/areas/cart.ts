@@ -32,10 +32,15 @@ export function idOf(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-/** Units: a finite number of 0 or more, from a number or a numeric text. */
+/** The most units one cart line holds. */
+export const MAX_UNITS = 99_999
+
+export const BAD_UNITS = fail(10001, `商品数量须为 0 到 ${MAX_UNITS} 之间的整数`)
+
+/** Units: a whole number from 0 to `MAX_UNITS`, as a number or in decimal digits; else nothing. */
 export function unitsOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined
+  const n = typeof value === 'string' ? (/^\s*\d{1,6}\s*$/.test(value) ? Number(value) : NaN) : value
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MAX_UNITS ? n : undefined
 }
 
 export const specOf = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -66,6 +71,21 @@ function specEntries(goods: Row): unknown[] {
   } catch {
     return []
   }
+}
+
+const specLabel = (entry: unknown): string =>
+  typeof entry === 'string'
+    ? entry.trim()
+    : entry && typeof entry === 'object'
+      ? String((entry as Row).name ?? (entry as Row).label ?? (entry as Row).spec ?? '').trim()
+      : ''
+
+/** A spec value the goods offers: one of its specs, or none for goods without specs. */
+export function isSpecOf(goods: Row, spec: string): boolean {
+  const labels = specEntries(goods)
+    .map(specLabel)
+    .filter((label) => label !== '')
+  return labels.length === 0 ? spec === '' : labels.includes(spec)
 }
 
 /** The unit price of a goods in a spec: the spec's own price where it has one. */
@@ -133,14 +153,15 @@ export const cartLines = (db: Db, userId: number, shopId: number): Row[] =>
 function cartAmount(lines: Row[]): string {
   let total = new Big(0)
   for (const line of lines) {
-    const factor =
-      line.discount === null ? new Big(1) : new Big(1).minus(new Big(Number(line.discount)).div(100))
+    const off = Number(line.discount)
+    const factor = off > 0 ? new Big(1).minus(new Big(off).div(100)) : new Big(1)
     total = total.plus(new Big(Number(line.price)).times(Number(line.num)).times(factor))
   }
   return total.toFixed(2, Big.roundHalfUp)
 }
 
-function minimumOf(db: Db, userId: number, shopId: number): number {
+/** The shop's minimum order amount (a test control may set its own). */
+export function minimumOf(db: Db, userId: number, shopId: number): number {
   const own = db.prepare('SELECT amount FROM cart_minimum WHERE shop_id = ?').get(shopId) as
     { amount: number } | undefined
   if (own) return own.amount
@@ -190,9 +211,10 @@ export function addToLine(
   num: number,
 ) {
   db.prepare(
-    `INSERT INTO cart_line (user_id, shop_id, goods_id, spec_value, num) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, shop_id, goods_id, spec_value) DO UPDATE SET num = cart_line.num + excluded.num`,
-  ).run(userId, shopId, goodsId, spec, num)
+    `INSERT INTO cart_line (user_id, shop_id, goods_id, spec_value, num) VALUES (?, ?, ?, ?, MIN(?, ?))
+     ON CONFLICT (user_id, shop_id, goods_id, spec_value)
+     DO UPDATE SET num = MIN(cart_line.num + excluded.num, ?)`,
+  ).run(userId, shopId, goodsId, spec, num, MAX_UNITS, MAX_UNITS)
 }
 
 export const emptyCart = (db: Db, userId: number, shopId: number) =>
@@ -246,7 +268,8 @@ export const cartArea: Area = {
       const shopId = idOf(body.shop_id)
       const goodsId = idOf(body.goods_id)
       const num = unitsOf(body.num)
-      if (!shopId || !goodsId || num === undefined) return BAD_PARAMS
+      if (!shopId || !goodsId) return BAD_PARAMS
+      if (num === undefined) return BAD_UNITS
       const userId = ctx.user(request).id
       const spec = specOf(body.spec_value)
       const known = storedLines(db, userId, shopId).some(
@@ -256,10 +279,11 @@ export const cartArea: Area = {
         const refused = refusal(db, userId, shopId)
         if (refused) return refused
       }
-      if (num > 0 && !known && tableExists(db, 'goods')) {
+      if (num > 0 && tableExists(db, 'goods')) {
         const goods = goodsOf(db, shopId, goodsId)
-        if (!goods) return fail(10001, '商品不存在')
-        if (!isOnSale(goods)) return fail(10001, '商品已下架')
+        if (!known && !goods) return fail(10001, '商品不存在')
+        if (!known && goods && !isOnSale(goods)) return fail(10001, '商品已下架')
+        if (goods && !isSpecOf(goods, spec)) return fail(10001, '商品规格不存在')
       }
       setLine(db, userId, shopId, goodsId, spec, num)
       return ok(null)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { DEMO_TOKEN } from './user'
 
@@ -42,9 +42,10 @@ async function fillShop1() {
   })
 }
 
+/** The cart's lines as the confirmation shows them. */
 const ITEMS = [
-  { goods_id: 1, num: 12, spec_value: '' },
-  { goods_id: 2, num: 7, spec_value: 'Red' },
+  { goods_id: 1, num: 12, spec_value: '', price: 10, goods_discount: 10 },
+  { goods_id: 2, num: 7, spec_value: 'Red', price: 2.5, goods_discount: null },
 ]
 
 const order = (fields: object = {}) => ({
@@ -195,14 +196,18 @@ describe('createOrder', () => {
   })
 
   it('places an order in a shop without methods, never below 0', async () => {
-    await post('/__test/cart', { shop_id: 4, lines: [{ goods_id: 1, num: 1, price: 4, name: 'tea' }] })
+    await post('/__test/cart', {
+      shop_id: 4,
+      start_sell_price: 0,
+      lines: [{ goods_id: 1, num: 1, price: 4, name: 'tea' }],
+    })
     const res = await post(
       '/client/order/createOrder',
       order({
         shop_id: 4,
         payment_method_name: '',
         order_discount: '',
-        items: [{ goods_id: 1, num: 1, spec_value: '' }],
+        items: [{ goods_id: 1, num: 1, spec_value: '', price: 4 }],
         coupon_id: 6,
       }),
     )
@@ -212,5 +217,63 @@ describe('createOrder', () => {
       coupon_amount: '6.00',
       total_amount: '0.00',
     })
+  })
+})
+
+describe('createOrder under load and at changed prices', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('numbers orders uniquely within one second, whatever chance gives', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') })
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    const numbers: string[] = []
+    for (let n = 0; n < 3; n++) {
+      await fillShop1()
+      const res = await post('/client/order/createOrder', order({ idempotency_key: `k-${n}` }))
+      expect(res.code).toBe(10000)
+      numbers.push(res.data.order_sn)
+    }
+    expect(new Set(numbers).size).toBe(3)
+  })
+
+  it('refuses lines whose price changed since they were shown, and places them at the new price', async () => {
+    await fillShop1()
+    standIn.db.prepare("UPDATE goods SET price = '25.00' WHERE id = 1").run()
+    const refused = await post('/client/order/createOrder', order())
+    expect(refused.code).toBe(10001)
+    expect(refused.data.changed).toEqual([{ goods_id: 1, spec_value: '', price: 25, discount: 10 }])
+    expect(await orders()).toEqual([])
+    const shown = [{ ...ITEMS[0], price: 25 }, ITEMS[1]]
+    expect((await post('/client/order/createOrder', order({ items: shown }))).code).toBe(10000)
+    expect((await orders())[0]).toMatchObject({ origin_amount: '317.50' })
+  })
+
+  it.each([
+    ['a line discount other than shown', [{ ...ITEMS[0], goods_discount: null }, ITEMS[1]]],
+    ['lines without their prices', ITEMS.map(({ price: _price, ...item }) => item)],
+  ])('refuses %s', async (_case, items) => {
+    await fillShop1()
+    expect((await post('/client/order/createOrder', order({ items }))).code).toBe(10001)
+    expect(await orders()).toEqual([])
+  })
+
+  it("refuses an order below the shop's minimum amount", async () => {
+    await post('/__test/cart', { shop_id: 1, lines: [{ goods_id: 2, spec_value: 'Red', num: 1 }] })
+    const items = [ITEMS[1]!].map((item) => ({ ...item, num: 1 }))
+    const res = await post('/client/order/createOrder', order({ items }))
+    expect(res.code).toBe(10001)
+    expect(await orders()).toEqual([])
+  })
+
+  it('never lets a negative coupon raise the total', async () => {
+    await fillShop1()
+    await post('/__test/coupons', { coupons: [{ amount: '-50.00' }] })
+    const [coupon] = (await post('/client/coupon/getAvailableCoupons', { shop_id: 1, order_amount: 112.32 }))
+      .data
+    expect((await post('/client/order/createOrder', order({ coupon_id: coupon.id }))).code).toBe(10000)
+    expect((await orders())[0]).toMatchObject({ coupon_amount: '0.00', total_amount: '112.32' })
   })
 })

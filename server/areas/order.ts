@@ -6,13 +6,14 @@
 // Tables: payment_method, coupon, orders, order_item. Other areas (the orders list and detail)
 // read `orders` and `order_item` from here; they are created only in this file.
 import Big from 'big.js'
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
 import { bodyFingerprint, KEY_REUSED } from '../idempotency'
 import { fail, ok } from '../reply'
-import { BAD_PARAMS, cartLines, emptyCart, idOf } from './cart'
+import { BAD_PARAMS, cartLines, emptyCart, idOf, minimumOf, specOf } from './cart'
 import { findShop } from './shop'
 
 export const ORDER_SCHEMA = `
@@ -205,6 +206,25 @@ function sameLines(items: unknown, lines: Row[]): boolean {
   return wanted.every((key, n) => key === sent[n])
 }
 
+/** A line discount as a percent; none, "" and 0 are all no discount. */
+const linePercent = (value: unknown) => decimalOf(value ?? 0) ?? new Big(0)
+
+/** Each cart line as the customer saw it: the item's price and discount are the line's current ones. */
+function changedPrices(items: Row[], lines: Row[]): Row[] {
+  return lines.filter((line) => {
+    const item = items.find(
+      (i) =>
+        Number(i?.goods_id) === Number(line.goods_id) && specOf(i?.spec_value) === specOf(line.spec_value),
+    )
+    const shown = decimalOf(item?.price)
+    return (
+      !shown ||
+      !shown.eq(new Big(Number(line.price))) ||
+      !linePercent(item?.goods_discount).eq(linePercent(line.discount))
+    )
+  })
+}
+
 interface Priced {
   origin: Big
   net: Big
@@ -266,7 +286,22 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
   const lines = cartLines(db, userId, shopId)
   if (!lines.length) return { refused: fail(10001, '购物车为空') }
   if (!sameLines(body.items, lines)) return { refused: fail(10001, '购物车已变更，请返回刷新') }
+  // The customer saw these prices: a changed one is not charged silently.
+  const changed = changedPrices(body.items as Row[], lines)
+  if (changed.length) {
+    return {
+      refused: fail(10001, '商品价格已变更，请确认新的金额后再提交', {
+        changed: changed.map((l) => ({
+          goods_id: l.goods_id,
+          spec_value: l.spec_value,
+          price: l.price,
+          discount: l.discount,
+        })),
+      }),
+    }
+  }
   const { origin, net } = priceLines(lines)
+  if (net.lt(minimumOf(db, userId, shopId))) return { refused: fail(10001, '未达到店铺的起送金额') }
 
   const methods = methodsOf(db, shopId)
   const methodName = typeof body.payment_method_name === 'string' ? body.payment_method_name : ''
@@ -279,7 +314,8 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
   // The customer saw the amounts of the discount sent: a changed discount is not applied silently.
   const sentPercent = decimalOf(body.order_discount) ?? new Big(0)
   if (!sentPercent.eq(percent)) return { refused: fail(10001, '付款方式的折扣已变更，请重新选择') }
-  const methodAmount = round2(net.times(percent).div(100))
+  // Every discount takes off 0 or more, never adds.
+  const methodAmount = percent.gt(0) ? round2(net.times(percent).div(100)) : new Big(0)
 
   let couponAmount = new Big(0)
   let couponId: number | null = null
@@ -288,13 +324,13 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
     const offered = eligibleCoupons(db, userId, shopId, round2(net.minus(methodAmount)), categoriesOf(lines))
     const coupon = offered.find((c) => c.id === couponId)
     if (!coupon) return { refused: fail(10001, '优惠券不可用') }
-    couponAmount = decimalOf(coupon.amount) ?? new Big(0)
+    const amount = decimalOf(coupon.amount) ?? new Big(0)
+    couponAmount = amount.gt(0) ? amount : new Big(0)
   }
   const rawTotal = net.minus(methodAmount).minus(couponAmount)
   const total = rawTotal.lt(0) ? new Big(0) : rawTotal
 
   const now = Date.now()
-  const orderSn = `VO${serverTime(now).replace(/\D/g, '')}${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`
   const orderId = Number(
     db
       .prepare(
@@ -305,7 +341,7 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`,
       )
       .run(
-        orderSn,
+        `pending:${randomUUID()}`,
         userId,
         shopId,
         shop.chinese_name,
@@ -326,7 +362,9 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
         serverTime(now),
       ).lastInsertRowid,
   )
-  db.prepare('UPDATE orders SET request_hash = ? WHERE id = ?').run(hash, orderId)
+  // Unique by construction: the time and the row's own id.
+  const orderSn = `VO${serverTime(now).replace(/\D/g, '')}${String(orderId).padStart(6, '0')}`
+  db.prepare('UPDATE orders SET order_sn = ?, request_hash = ? WHERE id = ?').run(orderSn, hash, orderId)
   const insertItem = db.prepare(
     `INSERT INTO order_item (order_id, goods_id, goods_name, foregin_name, goods_code, goods_image, spec_value,
        category_id, origin_price, goods_discount, num, goods_wrap_num, goods_box_num, is_kickback, remark)
