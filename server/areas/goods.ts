@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Area } from '../area'
 import type { Db } from '../db'
 import { ok } from '../reply'
+import { mayReadGoods, NO_ACCESS } from './shop'
 import { goodsPicturePng } from './goodsPicture'
 import { keywordOf, searchGoods } from './search'
 
@@ -432,6 +433,7 @@ export const goodsArea: Area = {
 
     app.post('/client/goodsCategory/getGoodsCategoryList', async (request) => {
       const shopId = idOf(bodyOf(request).shop_id)
+      if (shopId !== null && !mayReadGoods(ctx.db, ctx.user(request).id, shopId)) return NO_ACCESS
       return ok(shopId === null ? [] : tree(shopId))
     })
 
@@ -439,6 +441,7 @@ export const goodsArea: Area = {
       const body = bodyOf(request)
       const shopId = idOf(body.shop_id)
       const categoryId = idOf(body.category_id)
+      if (shopId !== null && !mayReadGoods(ctx.db, ctx.user(request).id, shopId)) return NO_ACCESS
       // Without a category, the goods a keyword finds (the list a search showed), first 100.
       if (shopId !== null && categoryId === null && keywordOf(body) !== '') {
         return ok(searchGoods(ctx.db, { ...body, page: 1, page_size: 100 }, ctx.user(request).id).data)
@@ -450,6 +453,7 @@ export const goodsArea: Area = {
       const body = bodyOf(request)
       const shopId = idOf(body.shop_id)
       const categoryId = idOf(body.category_id)
+      if (shopId !== null && !mayReadGoods(ctx.db, ctx.user(request).id, shopId)) return NO_ACCESS
       return ok(
         shopId === null || categoryId === null ? { prev: [], next: [] } : neighbours(shopId, categoryId),
       )

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Area } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
-import { findShop } from './shop'
+import { mayReadGoods } from './shop'
 
 interface DetailRow {
   id: number
@@ -50,9 +50,7 @@ function descriptionOf(row: DetailRow): string {
 }
 
 export function goodsDetail(db: Db, userId: number, shopId: number, goodsId: number) {
-  const shop = findShop(db, userId, shopId)
-  if (!shop || shop.can_access === 0 || (shop.is_public !== 1 && shop.is_public !== 2 && !shop.is_bound))
-    return null
+  if (!mayReadGoods(db, userId, shopId)) return null
   const row = db
     .prepare(
       `SELECT g.*, c.name AS category_name, c.foreign_name AS category_foreign_name,

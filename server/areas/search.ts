@@ -6,6 +6,7 @@ import type { Area } from '../area'
 import type { Db } from '../db'
 import { ok } from '../reply'
 import { GOODS_COLUMNS } from './goods'
+import { mayReadGoods, NO_ACCESS } from './shop'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS goods_search_history (
@@ -143,12 +144,18 @@ export const searchArea: Area = {
     // Keywords saved within one millisecond keep their order.
     const nextStamp = () => Math.max(Date.now(), ((lastSaved.get() as { at: number | null }).at ?? 0) + 1)
 
+    /** A shop's goods are read only where the customer may see them. */
+    const readable = (request: FastifyRequest) => {
+      const shopId = idOf(bodyOf(request).shop_id)
+      return shopId === null || mayReadGoods(ctx.db, ctx.user(request).id, shopId)
+    }
+
     app.post('/client/goods/getGoodsList', async (request) =>
-      ok(searchGoods(ctx.db, bodyOf(request), ctx.user(request).id)),
+      readable(request) ? ok(searchGoods(ctx.db, bodyOf(request), ctx.user(request).id)) : NO_ACCESS,
     )
 
     app.post('/client/goods/getHistoryOrderedGoods', async (request) =>
-      ok(orderedGoods(ctx.db, bodyOf(request), ctx.user(request).id)),
+      readable(request) ? ok(orderedGoods(ctx.db, bodyOf(request), ctx.user(request).id)) : NO_ACCESS,
     )
 
     app.post('/client/goods/saveGoodsSearchHistory', async (request) => {

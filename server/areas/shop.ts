@@ -356,6 +356,17 @@ export function findShop(db: Db, userId: number, shopId: number) {
   return row && shopRecord(row)
 }
 
+export const NO_ACCESS = fail(10011, '您无权访问该商家')
+
+/**
+ * Whether the customer may read a shop's goods: a shop open to them that is public, semi-public
+ * (prices hidden until bound) or bound.
+ */
+export function mayReadGoods(db: Db, userId: number, shopId: number): boolean {
+  const shop = findShop(db, userId, shopId)
+  return !!shop && shop.can_access !== 0 && (shop.is_bound || shop.is_public === 1 || shop.is_public === 2)
+}
+
 /** A whole number from outside, or undefined. */
 function wholeNumber(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
