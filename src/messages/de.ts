@@ -421,6 +421,8 @@ const de: CompleteTable = {
     orderDetails: 'Bestellpositionen',
     paymentMethod: 'Zahlungsart',
     orderSucceeded: 'Bestellung aufgegeben',
+    pricesChanged:
+      'Die Preise haben sich geändert. Die Beträge sind aktualisiert, bitte prüfen und erneut senden.',
     barcode: 'Strichcode',
     code: 'Art.-Nr.',
     name: 'Bezeichnung',

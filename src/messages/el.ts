@@ -422,6 +422,7 @@ const el: CompleteTable = {
     orderDetails: 'Είδη παραγγελίας',
     paymentMethod: 'Τρόπος πληρωμής',
     orderSucceeded: 'Η παραγγελία καταχωρίστηκε',
+    pricesChanged: 'Οι τιμές άλλαξαν. Τα ποσά ενημερώθηκαν, ελέγξτε τα και υποβάλετε ξανά.',
     barcode: 'Γραμμωτός κώδικας',
     code: 'Κωδικός',
     name: 'Όνομα',

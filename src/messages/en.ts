@@ -418,6 +418,7 @@ const en: CompleteTable = {
     orderDetails: 'Order Items',
     paymentMethod: 'Payment Method',
     orderSucceeded: 'Order placed',
+    pricesChanged: 'Prices have changed. The amounts are updated, please check them and submit again.',
     barcode: 'Barcode',
     code: 'Code',
     name: 'Name',

@@ -419,6 +419,7 @@ const es: CompleteTable = {
     orderDetails: 'Artículos del pedido',
     paymentMethod: 'Forma de pago',
     orderSucceeded: 'Pedido realizado',
+    pricesChanged: 'Los precios han cambiado. Los importes se han actualizado, revíselos y envíe de nuevo.',
     barcode: 'Código de barras',
     code: 'Código',
     name: 'Nombre',

@@ -421,6 +421,7 @@ const fr: CompleteTable = {
     orderDetails: 'Articles',
     paymentMethod: 'Mode de paiement',
     orderSucceeded: 'Commande passée',
+    pricesChanged: 'Les prix ont changé. Les montants sont mis à jour, vérifiez-les et validez à nouveau.',
     barcode: 'Code-barres',
     code: 'Réf.',
     name: 'Nom',

@@ -420,6 +420,7 @@ const it: CompleteTable = {
     orderDetails: 'Articoli ordine',
     paymentMethod: 'Metodo di pagamento',
     orderSucceeded: 'Ordine inviato',
+    pricesChanged: 'I prezzi sono cambiati. Gli importi sono aggiornati, controllali e invia di nuovo.',
     barcode: 'Codice a barre',
     code: 'Codice',
     name: 'Nome',

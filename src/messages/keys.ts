@@ -394,6 +394,7 @@ export const messageKeys = {
     'orderDetails',
     'paymentMethod',
     'orderSucceeded',
+    'pricesChanged',
     'barcode',
     'code',
     'name',

@@ -419,6 +419,7 @@ const ms: CompleteTable = {
     orderDetails: 'Item Pesanan',
     paymentMethod: 'Kaedah Pembayaran',
     orderSucceeded: 'Pesanan dibuat',
+    pricesChanged: 'Harga telah berubah. Jumlah telah dikemas kini, sila semak dan hantar semula.',
     barcode: 'Kod Bar',
     code: 'Kod',
     name: 'Nama',

@@ -420,6 +420,8 @@ const nl: CompleteTable = {
     orderDetails: 'Bestelde artikelen',
     paymentMethod: 'Betaalmethode',
     orderSucceeded: 'Bestelling geplaatst',
+    pricesChanged:
+      'De prijzen zijn gewijzigd. De bedragen zijn bijgewerkt, controleer ze en verstuur opnieuw.',
     barcode: 'Streepjescode',
     code: 'Artikelcode',
     name: 'Naam',

@@ -419,6 +419,7 @@ const pl: CompleteTable = {
     orderDetails: 'Pozycje zamówienia',
     paymentMethod: 'Sposób płatności',
     orderSucceeded: 'Zamówienie złożone',
+    pricesChanged: 'Ceny uległy zmianie. Kwoty zostały zaktualizowane, sprawdź je i wyślij ponownie.',
     barcode: 'Kod kreskowy',
     code: 'Kod',
     name: 'Nazwa',

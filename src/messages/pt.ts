@@ -420,6 +420,7 @@ const pt: CompleteTable = {
     orderDetails: 'Artigos do pedido',
     paymentMethod: 'Método de pagamento',
     orderSucceeded: 'Pedido efetuado',
+    pricesChanged: 'Os preços mudaram. Os valores foram atualizados, verifique-os e envie novamente.',
     barcode: 'Código de barras',
     code: 'Código',
     name: 'Nome',

@@ -419,6 +419,7 @@ const ro: CompleteTable = {
     orderDetails: 'Articole comandă',
     paymentMethod: 'Metodă de plată',
     orderSucceeded: 'Comanda a fost plasată',
+    pricesChanged: 'Prețurile s-au schimbat. Sumele au fost actualizate, verificați-le și trimiteți din nou.',
     barcode: 'Cod de bare',
     code: 'Cod',
     name: 'Nume',

@@ -419,6 +419,7 @@ const ru: CompleteTable = {
     orderDetails: 'Состав заказа',
     paymentMethod: 'Способ оплаты',
     orderSucceeded: 'Заказ оформлен',
+    pricesChanged: 'Цены изменились. Суммы обновлены, проверьте их и отправьте снова.',
     barcode: 'Штрихкод',
     code: 'Артикул',
     name: 'Название',

@@ -415,6 +415,7 @@ const zh: CompleteTable = {
     orderDetails: '订单明细',
     paymentMethod: '付款方式',
     orderSucceeded: '下单成功',
+    pricesChanged: '商品价格已变更，金额已更新，请核对后再提交',
     barcode: '条码',
     code: '编号',
     name: '名称',

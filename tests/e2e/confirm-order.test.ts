@@ -330,6 +330,34 @@ describe('placing the order', () => {
     expect(await placedOrders()).toEqual([])
   })
 
+  it('refuses a price raised after the cart, shows the new amounts and says so, then places what was shown', async () => {
+    const page = await openConfirm({
+      locale: 'de',
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    const values = async () => (await amountRows(page)).map(([, value]) => value)
+    await expect.poll(values).toEqual(['137.50', '-12.00', '10.5%', '-13.18'])
+    expect(await totalText(page)).toBe('€112.32')
+
+    // the shop raises goods 1 from 10.00 to 25.00 while the confirmation is open
+    await fillCart(e2e, 1, [{ ...TWO_LINES[0]!, price: 25 }, TWO_LINES[1]!])
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.pricesChanged'))
+    expect(await placedOrders()).toEqual([])
+    // 25 × 12 at 10 % off and 2.5 × 7: 317.50 gross, 287.50 net, 30.19 off by the method
+    await expect.poll(values).toEqual(['317.50', '-30.00', '10.5%', '-30.19'])
+    expect(await totalText(page)).toBe('€257.31')
+
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+    const [refused, accepted] = e2e.requests(CREATE).map((r) => r.body as any)
+    expect(refused.items[0]).toMatchObject({ goods_id: 1, price: 10 })
+    expect(accepted.items[0]).toMatchObject({ goods_id: 1, price: 25 })
+    expect(accepted.idempotency_key).not.toBe(refused.idempotency_key)
+    expect(await placedOrders()).toMatchObject([{ origin_amount: '317.50', total_amount: '257.31' }])
+  })
+
   it('asks for an address before anything is sent, and opens the form for a new one', async () => {
     await fetch(`${e2e.baseUrl}/__test/address/clear`, { method: 'POST' })
     const page = await openConfirm({
@@ -451,7 +479,7 @@ describe('placing the order', () => {
   })
 
   it('places an order in a shop without methods with empty method fields', async () => {
-    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
+    await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }], { start_sell_price: 0 })
     const page = await openConfirm({
       shopId: 4,
       info: JSON.stringify({ shop_id: 4, price: '1', discount: '0' }),

@@ -47,6 +47,12 @@ function dataOf<T>(res: ApiResponse<T>): T {
   return res.data
 }
 
+/** The backend refused the order because line prices changed since the customer saw them. */
+function isPriceChange(err: unknown): boolean {
+  const data = (err as Partial<ApiResponse> | null)?.data as { changed?: unknown } | null | undefined
+  return !!err && typeof err === 'object' && 'code' in err && Array.isArray(data?.changed)
+}
+
 const sameMethod = (a: PaymentMethod, b: PaymentMethod) =>
   toId(a.id) !== null || toId(b.id) !== null ? toId(a.id) === toId(b.id) : a.name === b.name
 
@@ -190,6 +196,19 @@ export function useOrderConfirm() {
     }
   }
 
+  /**
+   * Reads the cart's lines again and the coupons at their amount, then says that the amounts changed;
+   * the next order sends other lines, so it takes a new key.
+   */
+  async function reloadPrices(): Promise<void> {
+    const { current } = shows.start()
+    const cart = dataOf(await fetchCartList({ shop_id: shop.value?.id ?? '' }))
+    if (!current()) return
+    lines.value = Array.isArray(cart?.list) ? cart.list : []
+    await coupon.load()
+    if (current()) showToast({ title: t('order.pricesChanged'), icon: 'none', duration: 3000 })
+  }
+
   function openPicker(): void {
     pickerShown.value = true
   }
@@ -282,7 +301,11 @@ export function useOrderConfirm() {
       // A raised answer has been shown by the backend client; a lost connection is shown here,
       // and its key stays with the request for a retry.
       if (err instanceof HttpError) showToast({ title: err.message, icon: 'none' })
-      else orderKeys.settle()
+      else {
+        orderKeys.settle()
+        if (isPriceChange(err))
+          await reloadPrices().catch((e: unknown) => log('error', SOURCE, '刷新金额失败', e))
+      }
     } finally {
       placing.value = false
     }
