@@ -19,6 +19,8 @@ export interface ServerOptions {
   staticDir?: string
   dbFile?: string
   logger?: boolean
+  /** The origin of the addresses the server answers; the address it listens on unless given. */
+  origin?: string
   /** Where unexpected errors are logged (the console unless given). */
   logError?: ErrorLog
 }
@@ -77,6 +79,18 @@ function findUser(db: Db, request: FastifyRequest): DemoUser | undefined {
   return userOfToken(db, header.startsWith('Bearer ') ? header.slice(7).trim() : '')
 }
 
+/** "http://address:port" of a listening server; loopback before it listens. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return 'http://127.0.0.1'
+  const host = ['0.0.0.0', '::'].includes(address.address)
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address
+  return `http://${host}:${address.port}`
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
@@ -97,6 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     db,
     testMode,
     events,
+    origin: () => options.origin?.replace(/\/+$/, '') ?? listeningOrigin(app),
     user(request) {
       if (!request.demoUser) throw new Error('no signed-in customer')
       return request.demoUser

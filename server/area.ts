@@ -12,6 +12,8 @@ export interface AreaContext {
   db: Db
   testMode: boolean
   events: ServerEvents
+  /** The server's own origin ("http://host:port"), for addresses it answers; never a request's Host. */
+  origin(): string
   /** The signed-in customer of a request (set by the token check). */
   user(request: FastifyRequest): DemoUser
 }

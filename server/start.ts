@@ -7,7 +7,12 @@ const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 const testMode = process.env.VORN_TEST_MODE === '1'
 
-const standIn = await buildServer({ testMode, staticDir: process.env.VORN_STATIC_DIR ?? 'dist' })
+const standIn = await buildServer({
+  testMode,
+  staticDir: process.env.VORN_STATIC_DIR ?? 'dist',
+  // The address the app reaches the server at, when not the one it listens on (a proxy, a device).
+  origin: process.env.VORN_ORIGIN,
+})
 const { app } = standIn
 printSentCodes(standIn)
 await app.listen({ port, host })

@@ -44,7 +44,7 @@ export const appArea: Area = {
       const downloadUrl =
         offer.download_url ??
         (offer.update_type === 1 && hasUpdate
-          ? `${request.protocol}://${request.headers.host}/client/app/package?version_code=${offer.version_code}`
+          ? `${ctx.origin()}/client/app/package?version_code=${offer.version_code}`
           : '')
       return ok({
         has_update: hasUpdate,

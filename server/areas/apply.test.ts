@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testing'
+import { UPLOADS_KEPT, UPLOADS_PER_MINUTE } from './apply'
 import { DEMO_TOKEN } from './user'
 
 const stand = useStandIn()
@@ -22,14 +26,16 @@ function multipart(data: Buffer, field = 'file', filename = 'licence.png') {
   }
 }
 
-const upload = async (data: Buffer, options: { token?: boolean; field?: string } = {}) => {
+const upload = async (data: Buffer, options: { token?: boolean | string; field?: string } = {}) => {
   const body = multipart(data, options.field)
   const res = await stand.server.app.inject({
     method: 'POST',
     url: '/client/upload/UpLoadPic',
     headers: {
       'content-type': body.type,
-      ...(options.token === false ? {} : { authorization: `Bearer ${DEMO_TOKEN}` }),
+      ...(options.token === false
+        ? {}
+        : { authorization: `Bearer ${typeof options.token === 'string' ? options.token : DEMO_TOKEN}` }),
     },
     payload: body.payload,
   })
@@ -42,16 +48,37 @@ const application = {
   company_name: 'Nuova S.r.l.',
   tax_number: 'IT01234567890',
   address: '',
-  business_license: 'http://x/licence.png',
+  business_license: '',
   country_id: 1,
 }
+
+/** A second customer with a token of their own. */
+function otherCustomer(): string {
+  const { db } = stand.server
+  db.prepare("INSERT OR IGNORE INTO users (id, phone) VALUES (2, '13900000000')").run()
+  db.prepare("INSERT OR REPLACE INTO tokens (token, user_id, expires) VALUES ('other-token', 2, ?)").run(
+    Date.now() + 86_400_000,
+  )
+  return 'other-token'
+}
+
+/** The upload folder of the running server that holds a file. */
+const folderHolding = (name: string) =>
+  readdirSync(tmpdir())
+    .filter((dir) => dir.startsWith('vorn-uploads-'))
+    .map((dir) => join(tmpdir(), dir))
+    .find((dir) => existsSync(join(dir, name)))
 
 describe('access applications', () => {
   it('files a pending application once, shows it in the status, the share info and the list', async () => {
     expect((await post('/client/shop/checkShopBindStatus', { shop_id: 3 })).data).toEqual({ is_bound: 0 })
     expect((await post('/client/user/getShopApplyStatus', { shop_id: 3 })).data.has_apply).toBe(false)
 
-    expect((await post('/client/user/applyShopAccess', { ...application, cuid: '9' })).code).toBe(10000)
+    const licence = (await upload(PNG)).answer.data
+    expect(
+      (await post('/client/user/applyShopAccess', { ...application, business_license: licence, cuid: '9' }))
+        .code,
+    ).toBe(10000)
     const again = await post('/client/user/applyShopAccess', application)
     expect(again).toMatchObject({ code: 10001, msg: expect.stringContaining('审核中') })
 
@@ -72,7 +99,12 @@ describe('access applications', () => {
     ['a reason over 200 characters', { apply_reason: 'x'.repeat(201) }, '200'],
     ['a shop that needs no application', { shop_id: '1' }, '访问权限'],
   ])('refuses %s', async (_name, change, text) => {
-    const res = await post('/client/user/applyShopAccess', { ...application, ...change })
+    const licence = (await upload(PNG)).answer.data
+    const res = await post('/client/user/applyShopAccess', {
+      ...application,
+      business_license: licence,
+      ...change,
+    })
     expect(res.code).toBe(10001)
     expect(res.msg).toContain(text)
   })
@@ -108,6 +140,62 @@ describe('licence upload', () => {
 
   it('needs a signed-in customer', async () => {
     expect((await upload(PNG, { token: false })).answer.code).toBe(10002)
+  })
+
+  it('keeps the image in a file of the running server, not in memory, until a reset', async () => {
+    const name = new URL((await upload(PNG)).answer.data).pathname.split('/').pop()!
+    const folder = folderHolding(name)
+    expect(folder).toBeDefined()
+    await stand.server.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(existsSync(join(folder!, name))).toBe(false)
+    expect(
+      (await stand.server.app.inject({ method: 'GET', url: `/uploads/licence/${name}` })).statusCode,
+    ).toBe(404)
+  })
+
+  it('answers its address from the server origin, whatever Host the request names', async () => {
+    const body = multipart(PNG)
+    const res = await stand.server.app.inject({
+      method: 'POST',
+      url: '/client/upload/UpLoadPic',
+      headers: { 'content-type': body.type, authorization: `Bearer ${DEMO_TOKEN}`, host: 'evil.example' },
+      payload: body.payload,
+    })
+    expect(res.json().data).toMatch(/^http:\/\/127\.0\.0\.1\/uploads\/licence\//)
+  })
+})
+
+describe('upload limits', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it(`takes ${UPLOADS_PER_MINUTE} uploads a minute and ${UPLOADS_KEPT} in all per customer`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') })
+    for (let n = 0; n < UPLOADS_PER_MINUTE; n++) expect((await upload(PNG)).answer.code).toBe(10000)
+    expect((await upload(PNG)).answer).toMatchObject({ code: 10001, msg: expect.stringContaining('频繁') })
+    // another customer has their own count
+    expect((await upload(PNG, { token: otherCustomer() })).answer.code).toBe(10000)
+    for (let kept = UPLOADS_PER_MINUTE; kept < UPLOADS_KEPT; kept++) {
+      if (kept % UPLOADS_PER_MINUTE === 0) vi.setSystemTime(Date.now() + 61_000)
+      expect((await upload(PNG)).answer.code).toBe(10000)
+    }
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await upload(PNG)).answer.code).toBe(10001)
+  })
+})
+
+describe('the licence of an application', () => {
+  it.each([
+    ['an address of another site', () => 'http://x/licence.png'],
+    ['an address of the stand-in that is no upload', () => 'http://127.0.0.1/shop-logo/3.svg'],
+    ['another customer’s upload', async () => (await upload(PNG, { token: otherCustomer() })).answer.data],
+    ['an overlong address', async () => (await upload(PNG)).answer.data + '?'.repeat(600)],
+  ])('refuses %s', async (_case, licence) => {
+    const res = await post('/client/user/applyShopAccess', {
+      ...application,
+      business_license: await licence(),
+    })
+    expect(res.code).toBe(10001)
+    expect((await post('/client/user/getShopApplyStatus', { shop_id: 3 })).data.has_apply).toBe(false)
   })
 })
 

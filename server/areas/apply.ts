@@ -2,6 +2,10 @@
 // shop's form configuration, the licence image upload, the bind check and the customer's coupons
 // by status. Coupons are the rows of the `coupon` table of areas/order.ts.
 import { randomUUID } from 'node:crypto'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
@@ -29,6 +33,13 @@ const SCHEMA = `
     pid INTEGER,
     cuid INTEGER
   );
+  -- licence images uploaded, each a file in the running server's upload folder
+  CREATE TABLE IF NOT EXISTS licence_upload (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  );
   -- required flags of a shop's application form, as JSON; no row: the app's defaults
   CREATE TABLE IF NOT EXISTS apply_form_config (
     shop_id INTEGER PRIMARY KEY,
@@ -37,6 +48,11 @@ const SCHEMA = `
 `
 
 export const MAX_LICENCE_BYTES = 2 * 1024 * 1024
+/** Uploads a customer may make in a minute, and keep in all. */
+export const UPLOADS_PER_MINUTE = 10
+export const UPLOADS_KEPT = 30
+const MAX_LICENCE_ADDRESS = 500
+const LICENCE_PATH = '/uploads/licence/'
 const MAX_REASON = 200
 const FIELD_LIMITS = { tax_number: 100, company_name: 200, address: 500 } as const
 const FORM_FIELDS = ['tax_number', 'company_name', 'address', 'business_license', 'apply_reason'] as const
@@ -147,7 +163,7 @@ export function applyShareFields(db: Db, userId: number, shopId: number): Row {
 const isPrivate = (shop: { is_public: number }) => shop.is_public !== 1 && shop.is_public !== 2
 
 /** The refusal of an application, or undefined when it may be filed. */
-function refusalOf(db: Db, userId: number, shopId: number, body: Row) {
+function refusalOf(db: Db, userId: number, shopId: number, body: Row, origin: string) {
   const shop = findShop(db, userId, shopId)
   if (!shop) return fail(10001, '店铺不存在')
   if (shop.is_bound) return fail(10001, '您已拥有该店铺的访问权限')
@@ -166,7 +182,26 @@ function refusalOf(db: Db, userId: number, shopId: number, body: Row) {
   for (const [field, limit] of Object.entries(FIELD_LIMITS)) {
     if (text(body[field]).length > limit) return fail(10001, `${field} 过长`)
   }
+  if (!isOwnLicence(db, userId, text(body.business_license), latest, origin))
+    return fail(10001, '请上传营业执照图片')
   return undefined
+}
+
+/**
+ * A licence address the customer may file: none, the one of their previous application to the
+ * shop, or the address of one of their own uploads.
+ */
+function isOwnLicence(
+  db: Db,
+  userId: number,
+  address: string,
+  previous: ApplyRow | undefined,
+  origin: string,
+): boolean {
+  if (address === '' || (previous && address === previous.business_license)) return true
+  if (address.length > MAX_LICENCE_ADDRESS || !address.startsWith(origin + LICENCE_PATH)) return false
+  const name = address.slice(origin.length + LICENCE_PATH.length)
+  return !!db.prepare('SELECT 1 FROM licence_upload WHERE name = ? AND user_id = ?').get(name, userId)
 }
 
 function applicationRoutes(app: FastifyInstance, ctx: AreaContext): void {
@@ -192,7 +227,7 @@ function applicationRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const userId = ctx.user(request).id
     const shopId = idOf(body.shop_id)
     if (shopId === undefined) return fail(10001, '参数错误')
-    const refusal = refusalOf(db, userId, shopId, body)
+    const refusal = refusalOf(db, userId, shopId, body, ctx.origin())
     if (refusal) return refusal
     const countryId = idOf(body.country_id)
     const exists =
@@ -295,9 +330,14 @@ function imageKind(data: Buffer): { ext: string; type: string } | undefined {
 }
 
 function uploadRoutes(app: FastifyInstance, ctx: AreaContext): void {
-  // Uploaded images, kept in memory under generated names for the life of the process.
-  const stored = new Map<string, { type: string; data: Buffer }>()
-  ctx.events.on('reset', () => stored.clear())
+  const { db } = ctx
+  // Uploaded images are files in a folder of this running server, removed when it closes.
+  const folder = mkdtempSync(join(tmpdir(), 'vorn-uploads-'))
+  const clear = () => {
+    for (const file of readdirSync(folder)) rmSync(join(folder, file), { force: true })
+  }
+  ctx.events.on('reset', clear)
+  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
 
   // The raw body reaches the route; the request log sees its size only.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -306,7 +346,23 @@ function uploadRoutes(app: FastifyInstance, ctx: AreaContext): void {
     done(null, raw)
   })
 
+  /** Why the customer may not upload now: too many in the last minute, or too many kept. */
+  function uploadLimit(userId: number) {
+    const count = (since: number) =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM licence_upload WHERE user_id = ? AND uploaded_at > ?')
+          .get(userId, since) as { n: number }
+      ).n
+    if (count(Date.now() - 60_000) >= UPLOADS_PER_MINUTE) return fail(10001, '上传过于频繁，请稍后再试')
+    if (count(0) >= UPLOADS_KEPT) return fail(10001, '上传的图片过多')
+    return undefined
+  }
+
   app.post('/client/upload/UpLoadPic', { bodyLimit: MAX_LICENCE_BYTES + 64 * 1024 }, async (request) => {
+    const userId = ctx.user(request).id
+    const limited = uploadLimit(userId)
+    if (limited) return limited
     const body = request.body
     const contentType = String(request.headers['content-type'] ?? '')
     if (!Buffer.isBuffer(body) || !contentType.toLowerCase().startsWith('multipart/form-data'))
@@ -317,17 +373,25 @@ function uploadRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const kind = imageKind(file.data)
     if (!kind) return fail(10001, '只能上传 JPG、PNG、WEBP 或 GIF 图片')
     const name = `${randomUUID()}.${kind.ext}`
-    stored.set(name, { type: kind.type, data: Buffer.from(file.data) })
-    return ok(`${request.protocol}://${request.host}/uploads/licence/${name}`, '上传成功')
+    await writeFile(join(folder, name), file.data)
+    db.prepare('INSERT INTO licence_upload (name, user_id, type, uploaded_at) VALUES (?, ?, ?, ?)').run(
+      name,
+      userId,
+      kind.type,
+      Date.now(),
+    )
+    return ok(`${ctx.origin()}${LICENCE_PATH}${name}`, '上传成功')
   })
 
-  app.get('/uploads/licence/:name', async (request, reply) => {
-    const image = stored.get((request.params as { name: string }).name)
-    if (!image) return reply.code(404).send({ code: 10001, msg: '文件不存在', data: null })
+  app.get(`${LICENCE_PATH}:name`, async (request, reply) => {
+    const upload = db
+      .prepare('SELECT name, type FROM licence_upload WHERE name = ?')
+      .get((request.params as { name: string }).name) as { name: string; type: string } | undefined
+    if (!upload) return reply.code(404).send({ code: 10001, msg: '文件不存在', data: null })
     return reply
-      .header('content-type', image.type)
+      .header('content-type', upload.type)
       .header('cache-control', 'private, max-age=3600')
-      .send(image.data)
+      .send(await readFile(join(folder, upload.name)))
   })
 }
 

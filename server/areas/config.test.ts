@@ -5,7 +5,7 @@ import { DEMO_TOKEN } from './user'
 let standIn: StandIn
 
 beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
+  standIn = await buildServer({ testMode: true, origin: 'https://vorn.test' })
 })
 
 afterAll(async () => {
@@ -18,16 +18,16 @@ const post = async (url: string, payload: object = {}) =>
       method: 'POST',
       url,
       payload,
-      headers: { authorization: `Bearer ${DEMO_TOKEN}`, host: 'app.test' },
+      headers: { authorization: `Bearer ${DEMO_TOKEN}`, host: 'evil.example' },
     })
   ).json() as { code: number; data: Record<string, unknown> }
 
-it('answers the links, with the announcement images as addresses on this server', async () => {
+it('answers the links, with the announcement images as addresses of its own origin, never the Host sent', async () => {
   expect((await post('/client/config/getActivityLink')).data).toEqual({
     official_account_link: 'https://vorn.example/activity/zh',
   })
   const image = (await post('/client/config/getForeignImage')).data.foreign_image_url as string
-  expect(image).toBe('http://app.test/announce/en.svg')
+  expect(image).toBe('https://vorn.test/announce/en.svg')
   const svg = await standIn.app.inject({ method: 'GET', url: '/announce/en.svg' })
   expect(svg.headers['content-type']).toContain('image/svg+xml')
 })

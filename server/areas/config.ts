@@ -44,8 +44,7 @@ export const configArea: Area = {
   routes(app, ctx) {
     let links: ConfigLinks = { ...DEFAULT_LINKS }
     ctx.events.on('reset', () => (links = { ...DEFAULT_LINKS }))
-    const absolute = (value: string, host: string | undefined, protocol: string) =>
-      value.startsWith('/') && host ? `${protocol}://${host}${value}` : value
+    const absolute = (value: string) => (value.startsWith('/') ? `${ctx.origin()}${value}` : value)
 
     const routes: [string, keyof ConfigLinks][] = [
       ['/client/config/getActivityLink', 'official_account_link'],
@@ -54,9 +53,7 @@ export const configArea: Area = {
       ['/client/config/getForeignImage', 'foreign_image_url'],
     ]
     for (const [path, field] of routes) {
-      app.post(path, async (request) =>
-        ok({ [field]: absolute(links[field], request.headers.host, request.protocol) }),
-      )
+      app.post(path, async () => ok({ [field]: absolute(links[field]) }))
     }
 
     app.get('/announce/:file', async (request, reply) => {
