@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
-import { DEMO_TOKEN } from './user'
+import { DEMO_TOKEN, OTHER_CUSTOMER_ID } from './user'
 
 let standIn: StandIn
 
@@ -64,10 +64,19 @@ describe('addresses', () => {
     expect(rows.filter((r) => r.is_default === 1).map((r) => r.id)).toEqual([created.data.id])
   })
 
+  it('seeds addresses of real customers only, so that a new customer starts with none', async () => {
+    const orphans = standIn.db
+      .prepare('SELECT id FROM delivery_address WHERE client_user_id NOT IN (SELECT id FROM users)')
+      .all()
+    expect(orphans).toEqual([])
+  })
+
   it('takes the owner from the token, never from the body', async () => {
     await post('/client/address/createAddress', { ...newAddress, client_user_id: 2, is_default: '2' })
     expect((await list()).at(-1)).toMatchObject({ company_name: 'Nuova S.r.l.', client_user_id: 1 })
-    const foreign = standIn.db.prepare('SELECT id FROM delivery_address WHERE client_user_id = 2').get() as {
+    const foreign = standIn.db
+      .prepare('SELECT id FROM delivery_address WHERE client_user_id = ?')
+      .get(OTHER_CUSTOMER_ID) as {
       id: number
     }
     for (const path of ['getAddressDetail', 'deleteAddress', 'setDefaultAddress']) {

@@ -6,6 +6,7 @@ import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
 import { fail, ok } from '../reply'
+import { OTHER_CUSTOMER_ID } from './user'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS delivery_address (
@@ -202,7 +203,7 @@ function seedAddresses(db: Db): void {
   })
   // Another customer's address, never listed for the demo customer.
   insert.run({
-    owner: 2,
+    owner: OTHER_CUSTOMER_ID,
     company_name: 'Other Customer Ltd',
     name: 'Someone Else',
     phone: '+44 20 7946 0000',

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testing'
 import { UPLOADS_KEPT, UPLOADS_PER_MINUTE } from './apply'
-import { DEMO_TOKEN } from './user'
+import { DEMO_TOKEN, OTHER_CUSTOMER_ID } from './user'
 
 const stand = useStandIn()
 const post = stand.post
@@ -52,13 +52,11 @@ const application = {
   country_id: 1,
 }
 
-/** A second customer with a token of their own. */
+/** A token of the other seeded customer. */
 function otherCustomer(): string {
-  const { db } = stand.server
-  db.prepare("INSERT OR IGNORE INTO users (id, phone) VALUES (2, '13900000000')").run()
-  db.prepare("INSERT OR REPLACE INTO tokens (token, user_id, expires) VALUES ('other-token', 2, ?)").run(
-    Date.now() + 86_400_000,
-  )
+  stand.server.db
+    .prepare("INSERT OR REPLACE INTO tokens (token, user_id, expires) VALUES ('other-token', ?, ?)")
+    .run(OTHER_CUSTOMER_ID, Date.now() + 86_400_000)
   return 'other-token'
 }
 

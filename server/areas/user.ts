@@ -4,6 +4,7 @@ import { ok } from '../reply'
 import { hashPasswordSync, SIGN_IN_PATHS, SIGN_IN_SCHEMA, signInRoutes, TOKEN_LIFETIME_MS } from './signIn'
 
 export const DEMO_TOKEN = 'demo-token'
+export const OTHER_CUSTOMER_ID = 900
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
 // Hashed once: every reset seeds the same customer again.
@@ -44,6 +45,10 @@ export const userArea: Area = {
       `INSERT INTO users (id, phone, password, username, sex, wx, trade, email, timezone)
        VALUES (1, ?, ?, 'Demo Customer', '1', 'demo_wx', 'Retail', 'demo@vorn.example', 'Asia/Shanghai')`,
     ).run(DEMO_PHONE, DEMO_PASSWORD_HASH)
+    // Another customer, the owner of the rows that the demo customer must never see.
+    db.prepare("INSERT INTO users (id, phone, username) VALUES (?, '13700000002', 'Other Customer')").run(
+      OTHER_CUSTOMER_ID,
+    )
     db.prepare('INSERT INTO tokens (token, user_id, expires) VALUES (?, 1, ?)').run(
       DEMO_TOKEN,
       Date.now() + TOKEN_LIFETIME_MS,
