@@ -85,6 +85,36 @@ describe('who may listen', () => {
     standIn.db.prepare('UPDATE tokens SET expires = ? WHERE token = ?').run(Date.now() + 60_000, OTHER_TOKEN)
   })
 
+  it('ends a session whose token expires: nothing more is delivered, at the latest at its keep-alive', async () => {
+    const expiring = (token: string) =>
+      standIn.db
+        .prepare('INSERT INTO tokens (token, user_id, expires) VALUES (?, 2, ?)')
+        .run(token, Date.now() + 60_000)
+    const expire = (token: string) =>
+      standIn.db.prepare('UPDATE tokens SET expires = ? WHERE token = ?').run(Date.now() - 1, token)
+
+    expiring('short-1')
+    const listener = await connect('short-1')
+    await listener.subscribeAsync('client_2')
+    const received: string[] = []
+    listener.on('message', (_topic, payload) => received.push(payload.toString()))
+    expire('short-1')
+    standIn.events.emit('push', { channel: 'client_2', payload: 'after expiry' })
+    await new Promise<void>((resolve) => listener.once('close', () => resolve()))
+    expect(received).toEqual([])
+
+    expiring('short-2')
+    const idle = await mqtt.connectAsync(url, {
+      reconnectPeriod: 0,
+      username: 'vorn',
+      password: 'short-2',
+      keepalive: 1,
+    })
+    clients.push(idle)
+    expire('short-2')
+    await new Promise<void>((resolve) => idle.once('close', () => resolve()))
+  })
+
   it('grants a customer their own channels only, never a wildcard', async () => {
     const own = await connect(DEMO_TOKEN)
     expect(

@@ -51,20 +51,34 @@ function refusal(message: string, returnCode: 4 | 5): AuthenticateError {
 }
 
 export async function attachPushBroker(app: FastifyInstance, options: PushOptions): Promise<PushBroker> {
-  const customers = new WeakMap<Client, number>()
+  const sessions = new WeakMap<Client, { customer: number; token: string }>()
+  /** The client's customer while its token is unexpired; an expired session is ended. */
+  const customerOf = (client: Client | null): number | undefined => {
+    const session = client ? sessions.get(client) : undefined
+    if (!session) return undefined
+    if (options.customerOf(session.token) === session.customer) return session.customer
+    sessions.delete(client!)
+    client!.close()
+    return undefined
+  }
   const broker = await Aedes.createBroker({
     authenticate(client, username, password, done) {
       if (options.appKey && username !== options.appKey) return done(refusal('bad app key', 4), null)
-      const customer = password ? options.customerOf(password.toString('utf8')) : undefined
+      const token = password ? password.toString('utf8') : ''
+      const customer = token ? options.customerOf(token) : undefined
       if (customer === undefined) return done(refusal('not signed in', 5), null)
-      customers.set(client, customer)
+      sessions.set(client, { customer, token })
       done(null, true)
+    },
+    // Nothing reaches a session whose token has expired since it signed in.
+    authorizeForward(client, packet) {
+      return customerOf(client) === undefined ? null : packet
     },
     authorizePublish(client, _packet, done) {
       done(client ? new Error('clients may not publish') : null)
     },
     authorizeSubscribe(client, subscription, done) {
-      const customer = client ? customers.get(client) : undefined
+      const customer = customerOf(client)
       const allowed = customer !== undefined && maySubscribe(customer, subscription.topic)
       done(null, allowed ? subscription : null)
     },
@@ -82,6 +96,8 @@ export async function attachPushBroker(app: FastifyInstance, options: PushOption
     for (const topic of topics) live.get(client.id)?.delete(topic)
   })
   broker.on('clientDisconnect', (client) => live.delete(client.id))
+  // At the latest at its next keep-alive, a session whose token has expired ends.
+  broker.on('ping', (_packet, client) => void customerOf(client))
   const liveSubscriptions = () =>
     [...live].flatMap(([clientId, held]) => [...held].map((channel) => ({ clientId, channel })))
 
