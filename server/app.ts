@@ -12,6 +12,7 @@ import { attachPushBroker, type PushBroker } from './push'
 import { BODY_LIMIT, registerSecurity } from './security'
 import { serveApp } from './static'
 import { registerErrorHandler, type ErrorLog } from './errors'
+import { registerCompression } from './compress'
 
 export interface ServerOptions {
   testMode?: boolean
@@ -101,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   let faults: Fault[] = []
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
   registerErrorHandler(app, options.logError)
+  registerCompression(app)
   await registerSecurity(app, {
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
     events,
