@@ -164,13 +164,13 @@ try {
   const before = await memory()
   const alone = await phase([0], BASELINE_SECONDS)
   const loaded = await phase(
-    Array.from({ length: CUSTOMERS - 1 }, (_, n) => n + 1),
+    Array.from({ length: CUSTOMERS }, (_, n) => n),
     SECONDS,
   )
   const after = await memory()
 
   console.log(
-    `\n${CUSTOMERS - 1} customers for ${SECONDS} s (baseline: 1 customer alone for ${BASELINE_SECONDS} s)\n`,
+    `\n${CUSTOMERS} customers for ${SECONDS} s (baseline: 1 customer alone for ${BASELINE_SECONDS} s)\n`,
   )
   console.log('| endpoint | requests | p50 ms | p99 ms | p50 alone ms | p50 ratio |')
   console.log('|---|---|---|---|---|---|')
@@ -182,8 +182,9 @@ try {
         `${quantile(own, 0.5).toFixed(1)} | ${ratio.toFixed(2)} |`,
     )
   }
-  const errors = [...alone.errors, ...loaded.errors]
-  const errorCount = errors.reduce((sum, [, n]) => sum + n, 0)
+  const errors = new Map(alone.errors)
+  for (const [kind, n] of loaded.errors) errors.set(kind, (errors.get(kind) ?? 0) + n)
+  const errorCount = [...errors.values()].reduce((sum, n) => sum + n, 0)
   console.log(
     `\nrequests: ${alone.requests + loaded.requests} (${(loaded.requests / SECONDS).toFixed(0)}/s under load)`,
   )
