@@ -13,6 +13,7 @@ import { BODY_LIMIT, registerSecurity } from './security'
 import { serveApp } from './static'
 import { registerErrorHandler, type ErrorLog } from './errors'
 import { registerCompression } from './compress'
+import { registerMessages } from './messages'
 
 export interface ServerOptions {
   testMode?: boolean
@@ -103,6 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
   registerErrorHandler(app, options.logError)
   registerCompression(app)
+  registerMessages(app)
   await registerSecurity(app, {
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
     events,

@@ -1,10 +1,11 @@
 // An idempotency key stands for one request body: sent again with the same body it answers the
 // first result; sent with another body it is refused, never answered as a success.
 import { createHash } from 'node:crypto'
+import { msg } from './messages'
 import { fail } from './reply'
 
 /** A known key came with another body. */
-export const KEY_REUSED = fail(10409, '该请求编号已用于内容不同的请求，请重新提交')
+export const KEY_REUSED = fail(10409, msg('keyReused'))
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`

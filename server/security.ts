@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerEvents } from './events'
+import { msg } from './messages'
 
 /** The largest body of any request: the licence upload (an image of at most 2 MB) with its framing. */
 export const BODY_LIMIT = 2 * 1024 * 1024 + 64 * 1024
@@ -75,7 +76,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
   })
 }
 
-const TOO_MANY_TEXT = '操作过于频繁，请稍后再试'
+const TOO_MANY_TEXT = msg('tooManyRequests')
 export const TOO_MANY = { code: 10001, msg: TOO_MANY_TEXT, data: TOO_MANY_TEXT }
 
 /**

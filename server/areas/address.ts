@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { OTHER_CUSTOMER_ID } from './user'
+import { msg, type Message } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS delivery_address (
@@ -143,16 +144,18 @@ function wholeNumber(value: unknown): number | undefined {
 }
 
 /** The address fields of a request body, or the reason it is refused. */
-function addressFields(body: Fields): { fields: Record<string, string | number | null> } | { error: string } {
+function addressFields(
+  body: Fields,
+): { fields: Record<string, string | number | null> } | { error: Message } {
   const fields: Record<string, string | number | null> = {}
   for (const key of TEXT_FIELDS) {
     const value = text(body[key])
-    if (value.length > MAX_TEXT) return { error: '地址信息过长' }
+    if (value.length > MAX_TEXT) return { error: msg('addressTooLong') }
     fields[key] = value
   }
-  if (REQUIRED.some((key) => String(fields[key]).trim() === '')) return { error: '请完善地址信息' }
+  if (REQUIRED.some((key) => String(fields[key]).trim() === '')) return { error: msg('addressIncomplete') }
   const sdi = String(fields.sdi_code).trim()
-  if (sdi !== '' && !/^[A-Za-z0-9]{7}$/.test(sdi)) return { error: 'SDI代码必须是7位英文或数字' }
+  if (sdi !== '' && !/^[A-Za-z0-9]{7}$/.test(sdi)) return { error: msg('sdiInvalid') }
   fields.country_id = wholeNumber(body.country_id) ?? null
   fields.zone_id = wholeNumber(body.zone_id) ?? null
   return { fields }
@@ -245,7 +248,7 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/client/address/getAddressDetail', async (request) => {
     const body = (request.body ?? {}) as Fields
     const row = owned(wholeNumber(body.id), ctx.user(request).id)
-    return row ? ok(row) : fail(10001, '地址不存在')
+    return row ? ok(row) : fail(10001, msg('addressNotFound'))
   })
 
   app.post('/client/address/createAddress', async (request) => {
@@ -272,7 +275,7 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = (request.body ?? {}) as Fields
     const owner = ctx.user(request).id
     const id = wholeNumber(body.id)
-    if (!owned(id, owner)) return fail(10001, '地址不存在')
+    if (!owned(id, owner)) return fail(10001, msg('addressNotFound'))
     const parsed = addressFields(body)
     if ('error' in parsed) return fail(10001, parsed.error)
     db.prepare(
@@ -289,7 +292,7 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = (request.body ?? {}) as Fields
     const owner = ctx.user(request).id
     const id = wholeNumber(body.id)
-    if (!owned(id, owner)) return fail(10001, '地址不存在')
+    if (!owned(id, owner)) return fail(10001, msg('addressNotFound'))
     db.prepare('DELETE FROM delivery_address WHERE id = ? AND client_user_id = ?').run(id, owner)
     return ok(null)
   })
@@ -299,7 +302,7 @@ function addressRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = (request.body ?? {}) as Fields
     const owner = ctx.user(request).id
     const id = wholeNumber(body.id)
-    if (!owned(id, owner)) return fail(10001, '地址不存在')
+    if (!owned(id, owner)) return fail(10001, msg('addressNotFound'))
     transaction(db, () => {
       clearDefault.run(owner)
       db.prepare('UPDATE delivery_address SET is_default = 1 WHERE id = ? AND client_user_id = ?').run(

@@ -13,6 +13,7 @@ import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { serverTime } from './order'
 import { findShop } from './shop'
+import { msg, type Message } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop_apply (
@@ -59,7 +60,12 @@ const FORM_FIELDS = ['tax_number', 'company_name', 'address', 'business_license'
 type FormField = (typeof FORM_FIELDS)[number]
 type FormConfig = Partial<Record<FormField, { required: boolean }>>
 
-const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '已拒绝', 4: '已解绑' }
+const STATUS_TEXT: Record<number, Message> = {
+  1: msg('statusPending'),
+  2: msg('statusApproved'),
+  3: msg('statusRejected'),
+  4: msg('statusUnbound'),
+}
 
 type Row = Record<string, unknown>
 
@@ -165,25 +171,26 @@ const isPrivate = (shop: { is_public: number }) => shop.is_public !== 1 && shop.
 /** The refusal of an application, or undefined when it may be filed. */
 function refusalOf(db: Db, userId: number, shopId: number, body: Row, origin: string) {
   const shop = findShop(db, userId, shopId)
-  if (!shop) return fail(10001, '店铺不存在')
-  if (shop.is_bound) return fail(10001, '您已拥有该店铺的访问权限')
-  if (!isPrivate(shop)) return fail(10001, '该店铺无需申请，可直接访问')
+  if (!shop) return fail(10001, msg('shopNotFound'))
+  if (shop.is_bound) return fail(10001, msg('alreadyHasAccess'))
+  if (!isPrivate(shop)) return fail(10001, msg('noApplicationNeeded'))
   const latest = latestApplication(db, userId, shopId)
-  if (latest?.status === 1) return fail(10001, '您的申请正在审核中，请勿重复提交')
+  if (latest?.status === 1) return fail(10001, msg('applicationPending'))
   const config = formConfigOf(db, shopId) ?? {
     tax_number: { required: true },
     company_name: { required: true },
     apply_reason: { required: true },
   }
   for (const field of FORM_FIELDS) {
-    if (config[field]?.required && text(body[field]) === '') return fail(10001, `缺少必填项：${field}`)
+    if (config[field]?.required && text(body[field]) === '')
+      return fail(10001, msg('missingField', { field }))
   }
-  if (text(body.apply_reason).length > MAX_REASON) return fail(10001, '申请理由不能超过200字')
+  if (text(body.apply_reason).length > MAX_REASON) return fail(10001, msg('reasonTooLong'))
   for (const [field, limit] of Object.entries(FIELD_LIMITS)) {
-    if (text(body[field]).length > limit) return fail(10001, `${field} 过长`)
+    if (text(body[field]).length > limit) return fail(10001, msg('fieldTooLong', { field }))
   }
   if (!isOwnLicence(db, userId, text(body.business_license), latest, origin))
-    return fail(10001, '请上传营业执照图片')
+    return fail(10001, msg('licenceRequired'))
   return undefined
 }
 
@@ -210,13 +217,13 @@ function applicationRoutes(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/client/shop/checkShopBindStatus', async (request) => {
     const shopId = idOf(bodyOf(request).shop_id)
     const shop = shopId === undefined ? undefined : findShop(db, ctx.user(request).id, shopId)
-    if (!shop) return fail(10001, '店铺不存在')
+    if (!shop) return fail(10001, msg('shopNotFound'))
     return ok({ is_bound: shop.is_bound ? 1 : 0 })
   })
 
   app.post('/client/user/getShopApplyStatus', async (request) => {
     const shopId = idOf(bodyOf(request).shop_id)
-    if (shopId === undefined) return fail(10001, '参数错误')
+    if (shopId === undefined) return fail(10001, msg('badParams'))
     const row = latestApplication(db, ctx.user(request).id, shopId)
     if (!row) return ok({ has_apply: false, status: null })
     return ok({ has_apply: true, ...applicationRecord(row) })
@@ -226,7 +233,7 @@ function applicationRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = bodyOf(request)
     const userId = ctx.user(request).id
     const shopId = idOf(body.shop_id)
-    if (shopId === undefined) return fail(10001, '参数错误')
+    if (shopId === undefined) return fail(10001, msg('badParams'))
     const refusal = refusalOf(db, userId, shopId, body, ctx.origin())
     if (refusal) return refusal
     const countryId = idOf(body.country_id)
@@ -249,7 +256,7 @@ function applicationRoutes(app: FastifyInstance, ctx: AreaContext): void {
       idOf(body.pid) ?? null,
       idOf(body.cuid) ?? null,
     )
-    return ok(null, '申请已提交')
+    return ok(null, msg('applicationSubmitted'))
   })
 
   app.post('/client/user/getMyApplyList', async (request) => {
@@ -354,8 +361,8 @@ function uploadRoutes(app: FastifyInstance, ctx: AreaContext): void {
           .prepare('SELECT COUNT(*) AS n FROM licence_upload WHERE user_id = ? AND uploaded_at > ?')
           .get(userId, since) as { n: number }
       ).n
-    if (count(Date.now() - 60_000) >= UPLOADS_PER_MINUTE) return fail(10001, '上传过于频繁，请稍后再试')
-    if (count(0) >= UPLOADS_KEPT) return fail(10001, '上传的图片过多')
+    if (count(Date.now() - 60_000) >= UPLOADS_PER_MINUTE) return fail(10001, msg('uploadsTooFrequent'))
+    if (count(0) >= UPLOADS_KEPT) return fail(10001, msg('uploadsTooMany'))
     return undefined
   }
 
@@ -366,12 +373,12 @@ function uploadRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = request.body
     const contentType = String(request.headers['content-type'] ?? '')
     if (!Buffer.isBuffer(body) || !contentType.toLowerCase().startsWith('multipart/form-data'))
-      return fail(10001, '请上传图片文件')
+      return fail(10001, msg('imageRequired'))
     const file = multipartFiles(body, contentType)?.find((f) => f.field === 'file')
-    if (!file || file.data.length === 0) return fail(10001, '请上传图片文件')
-    if (file.data.length > MAX_LICENCE_BYTES) return fail(10001, '图片大小不能超过2MB')
+    if (!file || file.data.length === 0) return fail(10001, msg('imageRequired'))
+    if (file.data.length > MAX_LICENCE_BYTES) return fail(10001, msg('imageTooLarge'))
     const kind = imageKind(file.data)
-    if (!kind) return fail(10001, '只能上传 JPG、PNG、WEBP 或 GIF 图片')
+    if (!kind) return fail(10001, msg('imageKindRefused'))
     const name = `${randomUUID()}.${kind.ext}`
     await writeFile(join(folder, name), file.data)
     db.prepare('INSERT INTO licence_upload (name, user_id, type, uploaded_at) VALUES (?, ?, ?, ?)').run(
@@ -380,14 +387,14 @@ function uploadRoutes(app: FastifyInstance, ctx: AreaContext): void {
       kind.type,
       Date.now(),
     )
-    return ok(`${ctx.origin()}${LICENCE_PATH}${name}`, '上传成功')
+    return ok(`${ctx.origin()}${LICENCE_PATH}${name}`, msg('uploaded'))
   })
 
   app.get(`${LICENCE_PATH}:name`, async (request, reply) => {
     const upload = db
       .prepare('SELECT name, type FROM licence_upload WHERE name = ?')
       .get((request.params as { name: string }).name) as { name: string; type: string } | undefined
-    if (!upload) return reply.code(404).send({ code: 10001, msg: '文件不存在', data: null })
+    if (!upload) return reply.code(404).send({ code: 10001, msg: msg('fileNotFound'), data: null })
     return reply
       .header('content-type', upload.type)
       .header('cache-control', 'private, max-age=3600')

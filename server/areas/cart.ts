@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { findShop } from './shop'
+import { msg } from '../messages'
 
 export const CART_SCHEMA = `
   CREATE TABLE IF NOT EXISTS cart_line (
@@ -24,7 +25,7 @@ export const CART_SCHEMA = `
   );
 `
 
-export const BAD_PARAMS = fail(10001, '参数错误')
+export const BAD_PARAMS = fail(10001, msg('badParams'))
 
 /** A whole number above 0 from a number or a numeric text; anything else is nothing. */
 export function idOf(value: unknown): number | undefined {
@@ -35,7 +36,7 @@ export function idOf(value: unknown): number | undefined {
 /** The most units one cart line holds. */
 export const MAX_UNITS = 99_999
 
-export const BAD_UNITS = fail(10001, `商品数量须为 0 到 ${MAX_UNITS} 之间的整数`)
+export const BAD_UNITS = fail(10001, msg('unitsInvalid', { max: MAX_UNITS }))
 
 /** Units: a whole number from 0 to `MAX_UNITS`, as a number or in decimal digits; else nothing. */
 export function unitsOf(value: unknown): number | undefined {
@@ -171,10 +172,10 @@ export function minimumOf(db: Db, userId: number, shopId: number): number {
 /** Why the customer may not put goods into a shop's cart: 10012 until bound to a semi-public shop. */
 function refusal(db: Db, userId: number, shopId: number) {
   const shop = findShop(db, userId, shopId)
-  if (!shop) return fail(10001, '店铺不存在')
-  if (shop.can_access === 0) return fail(10011, '您无权访问该商家')
-  if (!shop.is_bound && shop.is_public === 2) return fail(10012, '请先申请成为该店铺的客户')
-  if (!shop.is_bound && shop.is_public !== 1) return fail(10011, '您无权访问该商家')
+  if (!shop) return fail(10001, msg('shopNotFound'))
+  if (shop.can_access === 0) return fail(10011, msg('noAccess'))
+  if (!shop.is_bound && shop.is_public === 2) return fail(10012, msg('applyFirst'))
+  if (!shop.is_bound && shop.is_public !== 1) return fail(10011, msg('noAccess'))
   return undefined
 }
 
@@ -281,9 +282,9 @@ export const cartArea: Area = {
       }
       if (num > 0 && tableExists(db, 'goods')) {
         const goods = goodsOf(db, shopId, goodsId)
-        if (!known && !goods) return fail(10001, '商品不存在')
-        if (!known && goods && !isOnSale(goods)) return fail(10001, '商品已下架')
-        if (goods && !isSpecOf(goods, spec)) return fail(10001, '商品规格不存在')
+        if (!known && !goods) return fail(10001, msg('goodsNotFound'))
+        if (!known && goods && !isOnSale(goods)) return fail(10001, msg('goodsOffSale'))
+        if (goods && !isSpecOf(goods, spec)) return fail(10001, msg('specNotFound'))
       }
       setLine(db, userId, shopId, goodsId, spec, num)
       return ok(null)
@@ -302,7 +303,7 @@ export const cartArea: Area = {
       const shopId = idOf(bodyOf(request).shop_id)
       if (!shopId) return BAD_PARAMS
       emptyCart(db, ctx.user(request).id, shopId)
-      return ok(null, '清空成功')
+      return ok(null, msg('cartCleared'))
     })
 
     app.post('/client/cart/getCartTotalNum', async (request) => {

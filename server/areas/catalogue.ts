@@ -9,6 +9,7 @@ import { fail, ok } from '../reply'
 import { findShop } from './shop'
 import { customerPromoter } from './merchant'
 import { applyShareFields } from './apply'
+import { msg } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop_banner (
@@ -158,7 +159,7 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post('/client/user/getTheme', async (request) => {
     const shop = shopOf(bodyOf(request).shop_id)
-    return shop ? ok(shop.theme) : fail(10001, '店铺不存在')
+    return shop ? ok(shop.theme) : fail(10001, msg('shopNotFound'))
   })
 
   app.post('/client/shop/getcheckRediskey', async (request) => {
@@ -193,7 +194,7 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post('/client/activity/recordPopup', async (request) => {
     const activityId = idOf(bodyOf(request).activity_id)
-    if (activityId === undefined) return fail(10001, '活动不存在')
+    if (activityId === undefined) return fail(10001, msg('activityNotFound'))
     db.prepare('INSERT OR IGNORE INTO activity_popup_seen (activity_id, user_id) VALUES (?, ?)').run(
       activityId,
       ctx.user(request).id,
@@ -210,18 +211,18 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
     if (promoterId !== undefined) {
       const promoter = promoterOf.get(promoterId) as Promoter | undefined
       if (!promoter || (shopId !== undefined && promoter.shop_id !== shopId))
-        return fail(10001, '业务员不存在')
+        return fail(10001, msg('promoterNotFound'))
       return ok({ id: promoter.id, name: promoter.name, avatar: '', phone: promoter.phone })
     }
     const shop = shopId === undefined ? undefined : findShop(db, ctx.user(request).id, shopId)
-    if (!shop) return fail(10001, '店铺不存在')
+    if (!shop) return fail(10001, msg('shopNotFound'))
     return ok(customerPromoter(db, ctx.user(request).id, shop.id))
   })
 
   app.post('/client/user/getShopShareInfo', async (request) => {
     const shopId = idOf(bodyOf(request).shop_id)
     const shop = shopId === undefined ? undefined : findShop(db, ctx.user(request).id, shopId)
-    if (!shop) return fail(10001, '店铺不存在')
+    if (!shop) return fail(10001, msg('shopNotFound'))
     return ok({
       ...shop,
       // Shops that are neither public nor semi-public are reached by an access application only.
@@ -236,10 +237,10 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = bodyOf(request)
     const userId = ctx.user(request).id
     const shop = shopOf(body.shop_id)
-    if (!shop) return fail(10001, '店铺不存在')
-    if (shop.is_enabled === 0) return fail(10011, '该店铺已停用')
-    if (shop.is_public !== 1 && shop.is_public !== 2) return fail(10001, '该店铺需要申请访问')
-    if (relationOf.get(shop.id, userId)) return ok({ code: 10000 }, '您已绑定该店铺')
+    if (!shop) return fail(10001, msg('shopNotFound'))
+    if (shop.is_enabled === 0) return fail(10011, msg('shopDisabled'))
+    if (shop.is_public !== 1 && shop.is_public !== 2) return fail(10001, msg('applicationNeeded'))
+    if (relationOf.get(shop.id, userId)) return ok({ code: 10000 }, msg('alreadyBound'))
     const pid = idOf(body.pid)
     const promoter = pid === undefined ? undefined : (promoterOf.get(pid) as { shop_id: number } | undefined)
     // Only a promoter of this very shop becomes the customer's promoter.
@@ -269,7 +270,10 @@ function catalogueRoutes(app: FastifyInstance, ctx: AreaContext): void {
         new Date().toISOString(),
       )
     })
-    return ok({ ...findShop(db, userId, shop.id), code: 1, promoter_disabled: Boolean(disabled) }, '绑定成功')
+    return ok(
+      { ...findShop(db, userId, shop.id), code: 1, promoter_disabled: Boolean(disabled) },
+      msg('bound'),
+    )
   })
 
   app.get('/catalogue-img/:kind/:file', async (request, reply) => {

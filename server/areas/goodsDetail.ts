@@ -4,6 +4,7 @@ import type { Area } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
 import { mayReadGoods } from './shop'
+import { msg } from '../messages'
 
 interface DetailRow {
   id: number
@@ -76,7 +77,7 @@ export const goodsDetailArea: Area = {
         goodsId === null || shopId === null
           ? null
           : goodsDetail(ctx.db, ctx.user(request).id, shopId, goodsId)
-      return found ? ok(found) : fail(10001, '商品不存在')
+      return found ? ok(found) : fail(10001, msg('goodsNotFound'))
     })
   },
 }

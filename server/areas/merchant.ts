@@ -5,6 +5,7 @@ import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
 import { fail, ok } from '../reply'
+import { msg } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS promoter_profile (
@@ -146,13 +147,13 @@ function merchantRoutes(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/client/shop/updateShopSort', async (request) => {
     const list = bodyOf(request).updatedList
     const userId = ctx.user(request).id
-    if (!Array.isArray(list) || list.length === 0) return fail(10001, '排序数据无效')
+    if (!Array.isArray(list) || list.length === 0) return fail(10001, msg('sortInvalid'))
     const rows = list.map((row) => ({
       sc_id: wholeNumber((row as { sc_id?: unknown } | null)?.sc_id),
       sort: wholeNumber((row as { sort?: unknown } | null)?.sort),
     }))
     if (rows.some((row) => row.sc_id === undefined || row.sort === undefined || row.sort < 1))
-      return fail(10001, '排序数据无效')
+      return fail(10001, msg('sortInvalid'))
     const update = db.prepare('UPDATE shop_customer SET sort = ? WHERE id = ? AND user_id = ?')
     transaction(db, () => {
       for (const row of rows) update.run(row.sort, row.sc_id, userId)
@@ -164,11 +165,11 @@ function merchantRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const userId = ctx.user(request).id
     const shopId = wholeNumber(bodyOf(request).shop_id)
     const relation = shopId === undefined ? undefined : relationOf(db, userId, shopId)
-    if (shopId === undefined || !relation) return fail(10001, '未绑定该店铺', { msg: '您未绑定该店铺' })
+    if (shopId === undefined || !relation) return fail(10001, msg('notBound'), { msg: msg('notBoundDetail') })
     if (lastVisitedShop(db, userId) === shopId)
-      return fail(10001, '删除失败', { msg: '当前游览店铺不支持删除' })
+      return fail(10001, msg('deleteFailed'), { msg: msg('currentShopUndeletable') })
     db.prepare('DELETE FROM shop_customer WHERE id = ?').run(relation.id)
-    return ok(null, '删除成功')
+    return ok(null, msg('deleted'))
   })
 
   app.post('/client/shop/submitPromoterRating', async (request) => {
@@ -177,14 +178,14 @@ function merchantRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const shopId = wholeNumber(body.shop_id)
     const rating = wholeNumber(body.rating)
     const comment = typeof body.rating_comment === 'string' ? body.rating_comment : ''
-    if (rating === undefined || rating < 1 || rating > 5) return fail(10001, '评分无效')
-    if (comment.length > MAX_TEXT) return fail(10001, '评价内容过长')
+    if (rating === undefined || rating < 1 || rating > 5) return fail(10001, msg('ratingInvalid'))
+    if (comment.length > MAX_TEXT) return fail(10001, msg('commentTooLong'))
     const relation = shopId === undefined ? undefined : relationOf(db, userId, shopId)
-    if (!relation?.promoter_id) return fail(10001, '该店铺没有您的业务员')
+    if (!relation?.promoter_id) return fail(10001, msg('noPromoter'))
     const rated = db
       .prepare('INSERT OR IGNORE INTO promoter_rating VALUES (?, ?, ?, ?, ?, ?)')
       .run(shopId, userId, relation.promoter_id, rating, comment, serverNow())
-    return rated.changes === 1 ? ok(null, '评价成功') : fail(10001, '您已评价过该业务员')
+    return rated.changes === 1 ? ok(null, msg('rated')) : fail(10001, msg('alreadyRated'))
   })
 
   app.post('/client/shop/submitPromoterChangeRequest', async (request) => {
@@ -193,21 +194,22 @@ function merchantRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const shopId = wholeNumber(body.shop_id)
     const reason = typeof body.reason === 'string' ? body.reason : ''
     const preferred = optionalText(body.preferred_promoter_info)
-    if (reason.trim() === '') return fail(10001, '请输入换人理由')
-    if (reason.length > MAX_TEXT || (preferred?.length ?? 0) > MAX_TEXT) return fail(10001, '内容过长')
+    if (reason.trim() === '') return fail(10001, msg('changeReasonRequired'))
+    if (reason.length > MAX_TEXT || (preferred?.length ?? 0) > MAX_TEXT)
+      return fail(10001, msg('contentTooLong'))
     const relation = shopId === undefined ? undefined : relationOf(db, userId, shopId)
     const promoter = relation?.promoter_id ? promoterOf(db, relation.promoter_id) : undefined
-    if (!promoter) return fail(10001, '该店铺没有您的业务员')
+    if (!promoter) return fail(10001, msg('noPromoter'))
     db.prepare(
       `INSERT INTO promoter_change_request (shop_id, user_id, promoter_name, reason, preferred_promoter_info, create_time)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(shopId, userId, promoter.name, reason, preferred, serverNow())
-    return ok(null, '申请已提交')
+    return ok(null, msg('applicationSubmitted'))
   })
 
   app.post('/client/shop/getPromoterChangeRequestList', async (request) => {
     const shopId = wholeNumber(bodyOf(request).shop_id)
-    if (shopId === undefined) return fail(10001, '店铺不存在')
+    if (shopId === undefined) return fail(10001, msg('shopNotFound'))
     const rows = db
       .prepare(
         `SELECT id, create_time, status, promoter_name, reason, preferred_promoter_info, handle_remark, handle_time

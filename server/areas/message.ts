@@ -5,6 +5,7 @@ import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
 import { fail, ok } from '../reply'
+import { msg } from '../messages'
 
 const UNREAD = 1
 const READ = 2
@@ -93,7 +94,7 @@ const wholeNumber = (value: unknown): number | undefined => {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-const BAD_PARAMS = fail(10001, '参数错误')
+const BAD_PARAMS = fail(10001, msg('badParams'))
 
 function unreadCount(db: Db, userId: number): number {
   const row = db

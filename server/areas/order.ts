@@ -15,6 +15,7 @@ import { bodyFingerprint, KEY_REUSED } from '../idempotency'
 import { fail, ok } from '../reply'
 import { BAD_PARAMS, cartLines, emptyCart, idOf, minimumOf, specOf } from './cart'
 import { findShop } from './shop'
+import { msg } from '../messages'
 
 export const ORDER_SCHEMA = `
   CREATE TABLE IF NOT EXISTS payment_method (
@@ -270,10 +271,10 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
   const shopId = idOf(body.shop_id)
   if (!shopId) return { refused: BAD_PARAMS }
   const shop = findShop(db, userId, shopId)
-  if (!shop) return { refused: fail(10001, '店铺不存在') }
-  if (shop.can_access === 0) return { refused: fail(10011, '您无权访问该商家') }
-  if (!shop.is_bound && shop.is_public === 2) return { refused: fail(10012, '请先申请成为该店铺的客户') }
-  if (!shop.is_bound && shop.is_public !== 1) return { refused: fail(10011, '您无权访问该商家') }
+  if (!shop) return { refused: fail(10001, msg('shopNotFound')) }
+  if (shop.can_access === 0) return { refused: fail(10011, msg('noAccess')) }
+  if (!shop.is_bound && shop.is_public === 2) return { refused: fail(10012, msg('applyFirst')) }
+  if (!shop.is_bound && shop.is_public !== 1) return { refused: fail(10011, msg('noAccess')) }
 
   const addressId = idOf(body.address_id)
   const address = addressId
@@ -281,16 +282,16 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
         .prepare('SELECT * FROM delivery_address WHERE id = ? AND client_user_id = ?')
         .get(addressId, userId) as Row | undefined)
     : undefined
-  if (!address) return { refused: fail(10001, '请选择收货地址') }
+  if (!address) return { refused: fail(10001, msg('addressRequired')) }
 
   const lines = cartLines(db, userId, shopId)
-  if (!lines.length) return { refused: fail(10001, '购物车为空') }
-  if (!sameLines(body.items, lines)) return { refused: fail(10001, '购物车已变更，请返回刷新') }
+  if (!lines.length) return { refused: fail(10001, msg('cartEmpty')) }
+  if (!sameLines(body.items, lines)) return { refused: fail(10001, msg('cartChanged')) }
   // The customer saw these prices: a changed one is not charged silently.
   const changed = changedPrices(body.items as Row[], lines)
   if (changed.length) {
     return {
-      refused: fail(10001, '商品价格已变更，请确认新的金额后再提交', {
+      refused: fail(10001, msg('pricesChanged'), {
         changed: changed.map((l) => ({
           goods_id: l.goods_id,
           spec_value: l.spec_value,
@@ -301,19 +302,19 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
     }
   }
   const { origin, net } = priceLines(lines)
-  if (net.lt(minimumOf(db, userId, shopId))) return { refused: fail(10001, '未达到店铺的起送金额') }
+  if (net.lt(minimumOf(db, userId, shopId))) return { refused: fail(10001, msg('belowMinimum')) }
 
   const methods = methodsOf(db, shopId)
   const methodName = typeof body.payment_method_name === 'string' ? body.payment_method_name : ''
   const method = methodName
     ? methods.find((m) => m.name === methodName || (m.foreign_name !== '' && m.foreign_name === methodName))
     : undefined
-  if (methods.length && !methodName) return { refused: fail(10001, '请选择付款方式') }
-  if (methodName && !method) return { refused: fail(10001, '付款方式不可用') }
+  if (methods.length && !methodName) return { refused: fail(10001, msg('methodRequired')) }
+  if (methodName && !method) return { refused: fail(10001, msg('methodUnavailable')) }
   const percent = percentOf(method)
   // The customer saw the amounts of the discount sent: a changed discount is not applied silently.
   const sentPercent = decimalOf(body.order_discount) ?? new Big(0)
-  if (!sentPercent.eq(percent)) return { refused: fail(10001, '付款方式的折扣已变更，请重新选择') }
+  if (!sentPercent.eq(percent)) return { refused: fail(10001, msg('methodDiscountChanged')) }
   // Every discount takes off 0 or more, never adds.
   const methodAmount = percent.gt(0) ? round2(net.times(percent).div(100)) : new Big(0)
 
@@ -323,7 +324,7 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
     couponId = idOf(body.coupon_id) ?? null
     const offered = eligibleCoupons(db, userId, shopId, round2(net.minus(methodAmount)), categoriesOf(lines))
     const coupon = offered.find((c) => c.id === couponId)
-    if (!coupon) return { refused: fail(10001, '优惠券不可用') }
+    if (!coupon) return { refused: fail(10001, msg('couponUnavailable')) }
     const amount = decimalOf(coupon.amount) ?? new Big(0)
     couponAmount = amount.gt(0) ? amount : new Big(0)
   }
@@ -563,7 +564,7 @@ export const orderArea: Area = {
         })
       }
       if (losing) return breakOff(reply)
-      return ok(placed, '下单成功')
+      return ok(placed, msg('orderPlaced'))
     })
 
     if (ctx.testMode) testControls(app, ctx, state)

@@ -10,6 +10,7 @@ import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { addToLine, BAD_PARAMS, goodsOf, idOf, isOnSale, specOf, unitsOf } from './cart'
 import { findShop } from './shop'
+import { msg } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS order_delivery (
@@ -442,8 +443,8 @@ function jsonOf(text: unknown): unknown {
   }
 }
 
-const NO_ORDER = fail(10001, '订单不存在')
-const OFF_SHELF = '商品已下架，无法复购'
+const NO_ORDER = fail(10001, msg('orderNotFound'))
+const OFF_SHELF = msg('rebuyOffSale')
 
 function detailOf(db: Db, order: Row): Row {
   const id = order.id
@@ -523,7 +524,7 @@ type Selection = { goods_id: number; spec_value: string; num: number }
 
 /** The goods picked for a re-buy: each one of the order's goods, still sold, with units above 0. */
 function pickedGoods(db: Db, order: Row, raw: unknown): Selection[] | ReturnType<typeof fail> {
-  if (!Array.isArray(raw) || raw.length === 0) return fail(10001, '请选择商品')
+  if (!Array.isArray(raw) || raw.length === 0) return fail(10001, msg('goodsRequired'))
   const ordered = new Set(orderGoods(db, order.id).map((g) => `${g.goods_id}\u0000${g.spec_value}`))
   const picked: Selection[] = []
   for (const entry of raw as Row[]) {
@@ -589,7 +590,7 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
     const order = ownOrder(db, userId, bodyOf(request).order_id)
     if (!order) return NO_ORDER
     const shop = findShop(db, userId, Number(order.shop_id))
-    if (!shop || shop.can_access === 0) return fail(10011, '店铺已停用')
+    if (!shop || shop.can_access === 0) return fail(10011, msg('shopClosed'))
     return order
   }
 
@@ -611,7 +612,7 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
         goods_code: line.goods_code,
       }
       if (!goods || !isOnSale(goods)) {
-        unavailable.push({ ...shared, unavailable_reason: '商品已下架' })
+        unavailable.push({ ...shared, unavailable_reason: msg('goodsOffSale') })
         continue
       }
       available.push({

@@ -16,6 +16,7 @@ import {
   unitsOf,
 } from './cart'
 import { orderLinesToPark } from './orderHistory'
+import { msg } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS pending_order (
@@ -128,19 +129,19 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
     const shopId = idOf(body.shop_id)
     const name = typeof body.name === 'string' ? body.name : ''
     if (!shopId) return BAD_PARAMS
-    if (name.trim() === '') return fail(10001, '请输入挂单名称')
+    if (name.trim() === '') return fail(10001, msg('pendingNameRequired'))
     const userId = ctx.user(request).id
     // A past order parked whole: its goods still sold, the cart kept.
     const wholeOrder = body.order_id !== undefined && body.goods === undefined
     const ordered = wholeOrder ? orderLinesToPark(db, userId, body.order_id, shopId) : undefined
-    if (wholeOrder && !ordered) return fail(10001, '订单不存在')
-    if (ordered?.length === 0) return fail(10001, '商品已下架，无法复购')
+    if (wholeOrder && !ordered) return fail(10001, msg('orderNotFound'))
+    if (ordered?.length === 0) return fail(10001, msg('rebuyOffSale'))
     const cart = storedLines(db, userId, shopId)
     const sent =
       ordered?.map((line) => ({ ...line, fixture: null })) ??
       (body.goods === undefined ? cart : parkedGoods(body.goods))
     if (!sent) return BAD_PARAMS
-    if (sent.length === 0) return fail(10001, '购物车为空，无法挂单')
+    if (sent.length === 0) return fail(10001, msg('cartEmptyNoHold'))
     const byKey = new Map(cart.map((line) => [lineKey(line), line.fixture]))
     const lines = sent.map((line) => ({ ...line, fixture: byKey.get(lineKey(line)) ?? null }))
     const id = transaction(db, () => {
@@ -148,7 +149,7 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
       if (!wholeOrder && (body.goods === undefined || isWholeCart(sent, cart))) emptyCart(db, userId, shopId)
       return created
     })
-    return ok({ pending_order_id: id, message: '挂单成功' })
+    return ok({ pending_order_id: id, message: msg('held') })
   })
 
   app.post('/client/pendingOrder/list', async (request) => {
@@ -169,20 +170,20 @@ function routes(app: FastifyInstance, ctx: AreaContext) {
   app.post('/client/pendingOrder/delete', async (request) => {
     const id = idOf(bodyOf(request).id)
     const order = id ? ownOrder(db, ctx.user(request).id, id) : undefined
-    if (!order) return fail(10001, '挂单不存在')
+    if (!order) return fail(10001, msg('pendingNotFound'))
     db.prepare('DELETE FROM pending_order WHERE id = ?').run(order.id)
-    return ok(null, '删除成功')
+    return ok(null, msg('deleted'))
   })
 
   app.post('/client/pendingOrder/load', async (request) => {
     const id = idOf(bodyOf(request).id)
     const userId = ctx.user(request).id
     const order = id ? ownOrder(db, userId, id) : undefined
-    if (!order) return fail(10001, '挂单不存在')
+    if (!order) return fail(10001, msg('pendingNotFound'))
     const skipped = transaction(db, () => loadIntoCart(db, userId, order))
     return ok({
       skipped_count: skipped,
-      message: skipped > 0 ? `${skipped} 种商品已下架，未放入购物车` : '',
+      message: skipped > 0 ? msg('skippedOffSale', { count: skipped }) : '',
     })
   })
 

@@ -10,6 +10,7 @@ import { bodyFingerprint, KEY_REUSED } from '../idempotency'
 import { fail, ok } from '../reply'
 import { serverTime } from './order'
 import { findShop } from './shop'
+import { msg } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS points_balance (
@@ -180,7 +181,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/client/points/getBalance', async (request) => {
     const userId = ctx.user(request).id
     const shopId = wholeOf(bodyOf(request).shop_id)
-    if (shopId === undefined || shopId < -1) return fail(10001, '参数错误')
+    if (shopId === undefined || shopId < -1) return fail(10001, msg('badParams'))
     if (shopId === -1) {
       const rows = db
         .prepare(
@@ -225,7 +226,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post('/client/pointsReward/getRewardList', async (request) => {
     const shopId = idOf(bodyOf(request).shop_id)
-    if (shopId === undefined || !findShop(db, ctx.user(request).id, shopId)) return fail(10001, '店铺不存在')
+    if (shopId === undefined || !findShop(db, ctx.user(request).id, shopId))
+      return fail(10001, msg('shopNotFound'))
     const list = db
       .prepare(
         `SELECT id, name, foreign_name, image, points_required, stock, created_at, updated_at
@@ -263,29 +265,30 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
       typeof body.idempotency_key === 'string' && body.idempotency_key.length <= MAX_KEY_LENGTH
         ? body.idempotency_key
         : undefined
-    if (rewardId === undefined || addressId === undefined) return fail(10001, '参数错误')
-    if (quantity === undefined || quantity < 1 || quantity > MAX_QUANTITY) return fail(10001, '兑换数量无效')
+    if (rewardId === undefined || addressId === undefined) return fail(10001, msg('badParams'))
+    if (quantity === undefined || quantity < 1 || quantity > MAX_QUANTITY)
+      return fail(10001, msg('quantityInvalid'))
     if (key !== undefined) {
       const earlier = db
         .prepare('SELECT id, request_hash FROM redemption WHERE user_id = ? AND idempotency_key = ?')
         .get(userId, key) as { id: number; request_hash: string | null } | undefined
       if (earlier && earlier.request_hash !== bodyFingerprint(body)) return KEY_REUSED
-      if (earlier) return ok({ id: earlier.id }, '兑换成功')
+      if (earlier) return ok({ id: earlier.id }, msg('redeemed'))
     }
     const reward = db.prepare('SELECT * FROM reward WHERE id = ?').get(rewardId) as Row | undefined
-    if (!reward) return fail(10001, '奖品不存在')
+    if (!reward) return fail(10001, msg('rewardNotFound'))
     const shopId = reward.shop_id as number
-    if (!findShop(db, userId, shopId)) return fail(10001, '店铺不存在')
+    if (!findShop(db, userId, shopId)) return fail(10001, msg('shopNotFound'))
     const address = db
       .prepare(
         'SELECT name, phone, country, province, city, address FROM delivery_address WHERE id = ? AND client_user_id = ?',
       )
       .get(addressId, userId) as Record<string, string> | undefined
-    if (!address) return fail(10001, '收货地址不存在')
+    if (!address) return fail(10001, msg('deliveryAddressNotFound'))
     const stock = reward.stock as number
-    if (stock > 0 && stock < quantity) return fail(10001, '库存不足')
+    if (stock > 0 && stock < quantity) return fail(10001, msg('outOfStock'))
     const cost = (reward.points_required as number) * quantity
-    if (pointsOf(userId, shopId) < cost) return fail(10001, '积分不足')
+    if (pointsOf(userId, shopId) < cost) return fail(10001, msg('pointsShort'))
     const snapshot = {
       name: address.name,
       phone: address.phone,
@@ -328,7 +331,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
           key === undefined ? null : bodyFingerprint(body),
         ).lastInsertRowid
     })
-    return ok({ id: Number(id) }, '兑换成功')
+    return ok({ id: Number(id) }, msg('redeemed'))
   })
 
   app.post('/client/pointsReward/getRedemptionHistory', async (request) => {

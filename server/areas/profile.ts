@@ -2,6 +2,7 @@
 // request. Every row belongs to the customer of the token.
 import type { Area } from '../area'
 import { fail, ok } from '../reply'
+import { msg } from '../messages'
 
 const PENDING = 1
 const WITHDRAWN = 2
@@ -32,7 +33,7 @@ type Body = Record<string, unknown>
 const bodyOf = (request: { body: unknown }): Body =>
   request.body && typeof request.body === 'object' ? (request.body as Body) : {}
 
-const BAD_PARAMS = fail(10001, '参数错误')
+const BAD_PARAMS = fail(10001, msg('badParams'))
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const shortText = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= MAX_FIELD_LENGTH
@@ -53,7 +54,7 @@ export const profileArea: Area = {
         fields[name] = body[name]
       }
       if (fields.email && fields.email.trim() !== '' && !validEmail(fields.email))
-        return fail(10001, '邮箱格式不正确')
+        return fail(10001, msg('emailInvalid'))
       const sex = String(body.sex ?? '')
       if (sex === '1' || sex === '2') fields.sex = sex
       const names = Object.keys(fields)
@@ -63,7 +64,7 @@ export const profileArea: Area = {
           ctx.user(request).id,
         )
       }
-      return ok(null, '保存成功')
+      return ok(null, msg('saved'))
     })
 
     app.post('/client/user/saveUserInfoWx', async (request) => {
@@ -81,14 +82,14 @@ export const profileArea: Area = {
 
     app.post('/client/user/addFeedback', async (request) => {
       const { content } = bodyOf(request)
-      if (typeof content !== 'string' || content === '') return fail(10001, '请填写反馈内容')
-      if (content.length > MAX_FEEDBACK_LENGTH) return fail(10001, '反馈内容过长')
+      if (typeof content !== 'string' || content === '') return fail(10001, msg('feedbackRequired'))
+      if (content.length > MAX_FEEDBACK_LENGTH) return fail(10001, msg('feedbackTooLong'))
       db.prepare('INSERT INTO feedback (user_id, content, create_time) VALUES (?, ?, ?)').run(
         ctx.user(request).id,
         content,
         now(),
       )
-      return ok(null, '提交成功')
+      return ok(null, msg('submitted'))
     })
 
     const pending = (userId: number) =>
@@ -102,14 +103,14 @@ export const profileArea: Area = {
       const { content = '' } = bodyOf(request)
       if (typeof content !== 'string' || content.length > MAX_FEEDBACK_LENGTH) return BAD_PARAMS
       const userId = ctx.user(request).id
-      if (pending(userId)) return fail(10001, '已提交删除申请，请勿重复提交')
+      if (pending(userId)) return fail(10001, msg('deletionPending'))
       db.prepare('INSERT INTO delete_log (user_id, content, status, create_time) VALUES (?, ?, ?, ?)').run(
         userId,
         content,
         PENDING,
         now(),
       )
-      return ok(null, '提交成功')
+      return ok(null, msg('submitted'))
     })
 
     app.post('/client/user/getDeleteStatus', async (request) => ok(pending(ctx.user(request).id) ?? null))
@@ -117,9 +118,9 @@ export const profileArea: Area = {
     app.post('/client/user/cancelDeleteLog', async (request) => {
       const userId = ctx.user(request).id
       const row = pending(userId) as { id: number } | undefined
-      if (!row) return fail(10001, '没有待处理的删除申请')
+      if (!row) return fail(10001, msg('noDeletionPending'))
       db.prepare('UPDATE delete_log SET status = ? WHERE id = ?').run(WITHDRAWN, row.id)
-      return ok(null, '撤销成功')
+      return ok(null, msg('withdrawn'))
     })
 
     if (ctx.testMode) {

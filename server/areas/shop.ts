@@ -5,6 +5,7 @@ import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { transaction } from '../sql'
 import { fail, ok } from '../reply'
+import { msg } from '../messages'
 
 export const SHOP_SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop (
@@ -356,7 +357,7 @@ export function findShop(db: Db, userId: number, shopId: number) {
   return row && shopRecord(row)
 }
 
-export const NO_ACCESS = fail(10011, '您无权访问该商家')
+export const NO_ACCESS = fail(10011, msg('noAccess'))
 
 /**
  * Whether the customer may read a shop's goods: a shop open to them that is public, semi-public
@@ -438,7 +439,7 @@ function shopRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = (request.body ?? {}) as { shop_id?: unknown }
     const shopId = wholeNumber(body.shop_id)
     const shop = shopId === undefined ? undefined : findShop(db, ctx.user(request).id, shopId)
-    return shop ? ok(shop) : fail(10001, '店铺不存在')
+    return shop ? ok(shop) : fail(10001, msg('shopNotFound'))
   })
 
   // Binding by the shop number and a promoter's password. A customer already bound through
@@ -453,21 +454,21 @@ function shopRoutes(app: FastifyInstance, ctx: AreaContext): void {
         ? undefined
         : (db.prepare('SELECT id, is_enabled FROM shop WHERE id = ?').get(shopId) as
             { id: number; is_enabled: number } | undefined)
-    if (!shop) return fail(10001, '店铺不存在')
-    if (shop.is_enabled === 0) return fail(10011, '该店铺已停用')
+    if (!shop) return fail(10001, msg('shopNotFound'))
+    if (shop.is_enabled === 0) return fail(10011, msg('shopDisabled'))
     const promoter = db
       .prepare('SELECT id, name FROM shop_promoter WHERE shop_id = ? AND password = ?')
       .get(shop.id, password) as { id: number; name: string } | undefined
-    if (!promoter) return fail(10001, '店铺密码错误')
+    if (!promoter) return fail(10001, msg('shopPasswordWrong'))
     const relation = db
       .prepare('SELECT id, promoter_id FROM shop_customer WHERE shop_id = ? AND user_id = ?')
       .get(shop.id, userId) as { id: number; promoter_id: number | null } | undefined
-    if (relation && relation.promoter_id === promoter.id) return ok(null, '您已绑定该店铺')
+    if (relation && relation.promoter_id === promoter.id) return ok(null, msg('alreadyBound'))
     if (relation) {
       if (Number(body.confirm_change) !== 1)
-        return fail(10010, `您已绑定该店铺，是否将业务员更换为${promoter.name}？`)
+        return fail(10010, msg('changePromoter', { name: promoter.name }))
       db.prepare('UPDATE shop_customer SET promoter_id = ? WHERE id = ?').run(promoter.id, relation.id)
-      return ok(null, '业务员已更换')
+      return ok(null, msg('promoterChanged'))
     }
     const last = db
       .prepare('SELECT COALESCE(MAX(sort), 0) AS sort FROM shop_customer WHERE user_id = ?')
@@ -478,7 +479,7 @@ function shopRoutes(app: FastifyInstance, ctx: AreaContext): void {
       promoter.id,
       last.sort + 1,
     )
-    return ok(null, '绑定成功')
+    return ok(null, msg('bound'))
   })
 
   // The visit record: answers whether the customer may still use the shop.
@@ -487,7 +488,7 @@ function shopRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const userId = ctx.user(request).id
     const shopId = wholeNumber(body.shop_id)
     const shop = shopId === undefined ? undefined : findShop(db, userId, shopId)
-    if (!shop) return fail(10001, '店铺不存在')
+    if (!shop) return fail(10001, msg('shopNotFound'))
     db.prepare('INSERT INTO shop_visit (shop_id, user_id, visited_at) VALUES (?, ?, ?)').run(
       shop.id,
       userId,

@@ -9,6 +9,7 @@ import type { AreaContext } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
 import { perClient } from '../security'
+import { msg, type Message } from '../messages'
 
 const MINUTE = 60 * 1000
 export const CODE_LIFETIME_MS = 10 * MINUTE
@@ -139,7 +140,7 @@ function issueTokens(db: Db, userId: number) {
 }
 
 /** Why no further code may be sent to a number or address now, if so. */
-function codeRequestRefusal(db: Db, kind: 'sms' | 'email', target: string): string | undefined {
+function codeRequestRefusal(db: Db, kind: 'sms' | 'email', target: string): Message | undefined {
   const now = Date.now()
   const recent = db
     .prepare(
@@ -147,8 +148,8 @@ function codeRequestRefusal(db: Db, kind: 'sms' | 'email', target: string): stri
        WHERE kind = ? AND target = ? AND sent > ?`,
     )
     .get(kind, target, now - CODE_WINDOW_MS) as { count: number; last: number | null }
-  if (recent.last !== null && now - recent.last < CODE_INTERVAL_MS) return '验证码已发送，请60秒后再试'
-  if (recent.count >= CODES_PER_WINDOW) return '验证码发送次数过多，请1小时后再试'
+  if (recent.last !== null && now - recent.last < CODE_INTERVAL_MS) return msg('codeWait')
+  if (recent.count >= CODES_PER_WINDOW) return msg('codesTooMany')
   return undefined
 }
 
@@ -166,8 +167,8 @@ function sendCode(db: Db, kind: 'sms' | 'email', target: string, phone: string):
 
 type CodeCheck = 'verified' | 'wrong' | 'locked'
 
-const CODE_WRONG = '验证码错误或已失效'
-const CODE_LOCKED = '验证码错误次数过多，请1小时后再试'
+const CODE_WRONG = msg('codeWrong')
+const CODE_LOCKED = msg('codeLocked')
 
 /**
  * Checks a sent code; a right one becomes verified. Wrong tries count over every code sent to the
@@ -206,7 +207,7 @@ const codeFailure = (check: CodeCheck) => {
   return fail(INVALID, message, message)
 }
 
-const SIGN_IN_LOCKED = '密码错误次数过多，请15分钟后再试'
+const SIGN_IN_LOCKED = msg('passwordLocked')
 
 function signInLocked(db: Db, account: string): boolean {
   const { count } = db
@@ -251,10 +252,10 @@ function linkIdentities(db: Db, userId: number, body: Body): void {
   if (unionid) db.prepare('UPDATE users SET union_id = ? WHERE id = ?').run(unionid, userId)
 }
 
-function passwordProblem(password: unknown, confirm: unknown): string | undefined {
-  if (typeof password !== 'string' || password.length < 6) return '密码至少6位'
-  if (password.length > MAX_PASSWORD_LENGTH) return `密码最多${MAX_PASSWORD_LENGTH}位`
-  if (password !== confirm) return '两次输入的密码不一致'
+function passwordProblem(password: unknown, confirm: unknown): Message | undefined {
+  if (typeof password !== 'string' || password.length < 6) return msg('passwordTooShort')
+  if (password.length > MAX_PASSWORD_LENGTH) return msg('passwordTooLong', { max: MAX_PASSWORD_LENGTH })
+  if (password !== confirm) return msg('passwordsDiffer')
   return undefined
 }
 
@@ -278,7 +279,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const password = typeof body.password === 'string' ? body.password : ''
     if (!user || !(await passwordMatches(password, user.password))) {
       db.prepare('INSERT INTO sign_in_failures (account, time) VALUES (?, ?)').run(account, Date.now())
-      return fail(INVALID, '账号或密码错误', '账号或密码错误')
+      return fail(INVALID, msg('credentialsWrong'), msg('credentialsWrong'))
     }
     db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(account)
     return ok(issueTokens(db, user.id))
@@ -289,7 +290,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const body = (request.body ?? {}) as Body
     const unionid = text(body.unionid)
     const pair: [string, string] | undefined = unionid ? ['wx_union', unionid] : identitiesOf(body)[0]
-    if (!pair) return fail(INVALID, '缺少账号信息', '缺少账号信息')
+    if (!pair) return fail(INVALID, msg('accountMissing'), msg('accountMissing'))
     const row = db
       .prepare('SELECT user_id FROM identities WHERE provider = ? AND account_id = ?')
       .get(pair[0], pair[1]) as { user_id: number } | undefined
@@ -300,33 +301,34 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/client/user/send', codeLimit, async (request) => {
     const body = (request.body ?? {}) as Body
     const full = digits(body.phone)
-    if (full.length < 7 || full.length > 20) return fail(INVALID, '手机号格式错误', '手机号格式错误')
+    if (full.length < 7 || full.length > 20) return fail(INVALID, msg('phoneInvalid'), msg('phoneInvalid'))
     // The registration form sends form_phone: say when a shop already created the account.
     if (text(body.form_phone)) {
       const existing = findUserByFullPhone(db, full)
-      if (existing?.created_by_shop) return { code: 10012, msg: '该账号已由商家创建', data: null }
-      if (existing) return fail(INVALID, '该手机号已注册', '该手机号已注册')
+      if (existing?.created_by_shop) return { code: 10012, msg: msg('createdByShop'), data: null }
+      if (existing) return fail(INVALID, msg('phoneTaken'), msg('phoneTaken'))
     }
     const refusal = codeRequestRefusal(db, 'sms', full)
     if (refusal) return fail(INVALID, refusal, refusal)
     const code = sendCode(db, 'sms', full, full)
     lastCode = { kind: 'sms', target: full, phone: full, code }
-    return ok(null, '验证码已发送')
+    return ok(null, msg('codeSent'))
   })
 
   app.post('/client/user/sendEmailCode', codeLimit, async (request) => {
     const body = (request.body ?? {}) as Body
     const email = text(body.email).toLowerCase()
     const full = digits(body.phone)
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(INVALID, '邮箱格式错误', '邮箱格式错误')
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      return fail(INVALID, msg('emailMalformed'), msg('emailMalformed'))
     const existing = full ? findUserByFullPhone(db, full) : undefined
-    if (existing?.created_by_shop) return { code: 10012, msg: '该账号已由商家创建', data: null }
-    if (existing) return fail(INVALID, '该手机号已注册', '该手机号已注册')
+    if (existing?.created_by_shop) return { code: 10012, msg: msg('createdByShop'), data: null }
+    if (existing) return fail(INVALID, msg('phoneTaken'), msg('phoneTaken'))
     const refusal = codeRequestRefusal(db, 'email', email)
     if (refusal) return fail(INVALID, refusal, refusal)
     const code = sendCode(db, 'email', email, full)
     lastCode = { kind: 'email', target: email, phone: full, code }
-    return ok(null, '验证码已发送')
+    return ok(null, msg('codeSent'))
   })
 
   app.post('/client/user/check', checkLimit, async (request) => {
@@ -343,10 +345,10 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const full = digits(body.phone)
     const bindPhone = text(body.bind_phone)
     const areaCode = areaDigits(db, body.area_id)
-    if (identitiesOf(body).length === 0) return fail(INVALID, '缺少账号信息', '缺少账号信息')
+    if (identitiesOf(body).length === 0) return fail(INVALID, msg('accountMissing'), msg('accountMissing'))
     // The code must have been sent to the very number whose account is bound.
     if (!bindPhone || !areaCode || full !== areaCode + digits(bindPhone)) {
-      return fail(INVALID, '手机号与验证码不匹配', '手机号与验证码不匹配')
+      return fail(INVALID, msg('codeMismatch'), msg('codeMismatch'))
     }
     const check = verifyCode(db, 'sms', full, full, text(body.code))
     if (check !== 'verified') return codeFailure(check)
@@ -364,11 +366,12 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     const areaCode = areaDigits(db, body.area_id)
     const username = text(body.username)
     const problem = passwordProblem(body.password, body.confirm_password)
-    if (!phone || !areaCode) return fail(INVALID, '手机号格式错误', '手机号格式错误')
+    if (!phone || !areaCode) return fail(INVALID, msg('phoneInvalid'), msg('phoneInvalid'))
     if (problem) return fail(INVALID, problem, problem)
-    if (!username) return fail(INVALID, '请输入姓名', '请输入姓名')
-    if (findUser(db, phone, areaCode)) return fail(INVALID, '该手机号已注册', '该手机号已注册')
-    if (!consumeVerified(db, areaCode + phone)) return fail(INVALID, '请先验证手机号', '请先验证手机号')
+    if (!username) return fail(INVALID, msg('nameRequired'), msg('nameRequired'))
+    if (findUser(db, phone, areaCode)) return fail(INVALID, msg('phoneTaken'), msg('phoneTaken'))
+    if (!consumeVerified(db, areaCode + phone))
+      return fail(INVALID, msg('phoneUnverified'), msg('phoneUnverified'))
     const created = db
       .prepare(
         `INSERT INTO users (phone, area_code, email, password, username)
@@ -389,11 +392,12 @@ export function signInRoutes(app: FastifyInstance, ctx: AreaContext): void {
     if (phone) {
       const areaCode = areaDigits(db, body.area_id)
       const user = findUser(db, phone, areaCode)
-      if (!user) return fail(INVALID, '该手机号未注册', '该手机号未注册')
-      if (!consumeVerified(db, areaCode + phone)) return fail(INVALID, '请先验证手机号', '请先验证手机号')
+      if (!user) return fail(INVALID, msg('phoneUnknown'), msg('phoneUnknown'))
+      if (!consumeVerified(db, areaCode + phone))
+        return fail(INVALID, msg('phoneUnverified'), msg('phoneUnverified'))
       userId = user.id
     } else {
-      if (!request.demoUser) return { code: 10002, msg: '登录已过期，请重新登录', data: null }
+      if (!request.demoUser) return { code: 10002, msg: msg('sessionExpired'), data: null }
       userId = request.demoUser.id
     }
     const hash = await hashPassword(body.new_password as string)

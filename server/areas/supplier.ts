@@ -6,6 +6,7 @@ import type { Area, AreaContext } from '../area'
 import type { Db } from '../db'
 import { fail, ok } from '../reply'
 import { findShop } from './shop'
+import { msg } from '../messages'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop_tax_id (
@@ -77,7 +78,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post('/client/user/findShopByDuty', async (request) => {
     const duty = textOf(bodyOf(request).duty, MAX_DUTY)
-    if (duty === '') return fail(10001, '请输入税号')
+    if (duty === '') return fail(10001, msg('taxIdRequired'))
     const shopId = shopOfDuty(duty)
     const shop = shopId === undefined ? undefined : findShop(db, ctx.user(request).id, shopId)
     if (!shop) return ok([])
@@ -123,9 +124,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     const body = bodyOf(request)
     const duty = dutyKey(textOf(body.duty, MAX_DUTY))
     const countryId = idOf(body.country_id)
-    if (duty === '' || countryId === undefined) return fail(10001, '参数错误')
+    if (duty === '' || countryId === undefined) return fail(10001, msg('badParams'))
     if (!db.prepare('SELECT 1 FROM country_option WHERE id = ?').get(countryId))
-      return fail(10001, '国家不存在')
+      return fail(10001, msg('countryNotFound'))
     const id = db
       .prepare(
         'INSERT INTO supplier_invite (user_id, duty, country_id, company_name, address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -148,7 +149,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
         ? 0
         : db.prepare('DELETE FROM supplier_invite WHERE id = ? AND user_id = ?').run(id, ctx.user(request).id)
             .changes
-    return removed ? ok() : fail(10001, '邀请记录不存在')
+    return removed ? ok() : fail(10001, msg('inviteNotFound'))
   })
 
   if (!ctx.testMode) return
