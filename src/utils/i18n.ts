@@ -5,6 +5,9 @@ import { ref, type App } from 'vue'
 import { isLocaleCode, loadMessageTable, messageTables, type LocaleCode } from '@/messages'
 import { settings } from '@/config/settings'
 
+/** One of the app's 13 UI languages. */
+export { isLocaleCode }
+
 export type NamedValues = Record<string, unknown> | unknown[]
 
 export interface TranslationFacility {

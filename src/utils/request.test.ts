@@ -69,8 +69,10 @@ describe('request form', () => {
     ['es', 'es-es'],
     ['it', 'it-it'],
     ['pt', 'pt-pt'],
-    ['fr', 'zh-cn'],
-    ['nl', 'zh-cn'],
+    ['fr', 'en-us'],
+    ['nl', 'en-us'],
+    ['de', 'en-us'],
+    ['xx', 'zh-cn'],
   ])('maps UI locale %s to the backend language %s', (locale, expected) => {
     if (locale) localStorage.setItem('locale', JSON.stringify(locale))
     expect(getBackendLocale()).toBe(expected)

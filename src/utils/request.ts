@@ -5,7 +5,7 @@ import { HttpError, request, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/router'
 import { log } from '@/platform/log'
-import { t } from './i18n'
+import { isLocaleCode, t } from './i18n'
 
 /** Every backend answer. */
 export interface ApiResponse<T = unknown> {
@@ -58,8 +58,12 @@ export function findLanguageOption(code: string): BackendLocaleOption | undefine
   return backendLocales.find((row) => row.code === code)
 }
 
+/**
+ * The backend speaks five languages. The app's other UI languages ask for English, which their
+ * customers read more likely than Chinese; an unknown code asks for the default, Chinese.
+ */
 export function toBackendLocale(code: string): string {
-  return findLanguageOption(code)?.value ?? 'zh-cn'
+  return findLanguageOption(code)?.value ?? (isLocaleCode(code) ? 'en-us' : 'zh-cn')
 }
 
 export function getBackendLocale(): string {

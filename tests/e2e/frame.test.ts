@@ -151,7 +151,7 @@ describe('backend client', () => {
   })
 
   it.each([
-    ['fr', 'zh-cn'],
+    ['fr', 'en-us'],
     ['it', 'it-it'],
   ])('sends the bearer token, JSON and the backend language for %s', async (locale, language) => {
     const page = await e2e.open('/pages/me/index', { signedIn: true, storage: { locale } })
