@@ -280,9 +280,9 @@ describe('a scanned shop code', () => {
     expect(e2e.requests('/client/shop/usePassword')).toHaveLength(1)
   })
 
-  it('refuses a code without shop_id and password with the scan-failed dialog', async () => {
+  it('refuses a code without a shop and a password with the scan-failed dialog', async () => {
     const page = await openShops()
-    await fakeScanner(page, 'https://example.com/?a=1=2')
+    await fakeScanner(page, 'https://example.com/?shop_id=12')
     await scan(page)
     await expect
       .poll(() => page.locator('.vorn-modal').textContent())
