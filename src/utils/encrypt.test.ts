@@ -95,6 +95,11 @@ describe('decodeShareCode', () => {
       { is_share: 1, cuid: 42, shop_id: 7, g: 0, goods_id: 0, _t: 0 },
     ],
     ['a legacy code', legacy({ is_share: '1', shop_id: 7, pid: '9' }), { is_share: 1, shop_id: 7, pid: 9 }],
+    [
+      'a legacy code with zeros',
+      legacy({ is_share: 0, shop_id: 0, goods_id: ' 5', index: 0 }),
+      { is_share: 0, goods_id: 5, index: 0 },
+    ],
     ['version 9 read as legacy that fails', codeOf('9', '1.2.3.4.5.6'), null],
     ['a version-3 code with 4 fields', codeOf('3', '1.2.42.7'), null],
     ['an empty text', '', null],

@@ -2,6 +2,7 @@
 import { settings } from '@/config/settings'
 import { isSafeRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
+import { toId, wholeNumber } from '@/utils/ids'
 
 const SOURCE = 'utils/encrypt'
 
@@ -45,14 +46,6 @@ function firstSet(...values: unknown[]): unknown {
   return values.find(isSet)
 }
 
-/** A whole number >= 0 given as a number or as decimal digits; undefined otherwise. */
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined
-  if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) return undefined
-  const n = Number(value.trim())
-  return Number.isSafeInteger(n) ? n : undefined
-}
-
 function scramble(bytes: Uint8Array, key: string): Uint8Array {
   const keyBytes = new TextEncoder().encode(key)
   if (keyBytes.length === 0) throw new Error('share code key is empty')
@@ -82,7 +75,7 @@ function unpackFields(text: string): string[] {
 function required(value: unknown, name: string, fallback: number): number {
   if (!isSet(value)) return fallback
   const n = wholeNumber(value)
-  if (n === undefined) throw new Error(`${name} is not a whole number: ${String(value)}`)
+  if (n === null) throw new Error(`${name} is not a whole number: ${String(value)}`)
   return n
 }
 
@@ -153,28 +146,22 @@ function decodeVersioned(version: string, rest: string): ShareRecord | null {
   return record
 }
 
-const LEGACY_ID_FIELDS = [
-  'is_share',
-  'shop_id',
-  'goods_id',
-  'g',
-  'pid',
-  'cuid',
-  'user_id',
-  'r',
-  's',
-  'category_id',
-] as const
+const LEGACY_ID_FIELDS = ['shop_id', 'goods_id', 'g', 'pid', 'cuid', 'user_id', 's', 'category_id'] as const
+const LEGACY_NUMBER_FIELDS = ['is_share', 'r', '_t', 'index'] as const
 const FLAG_VALUE = /^(?:\d{1,3}|true|false)?$/
 
-/** Keeps only the known fields of a decoded legacy record, ids only as whole numbers. */
+/** Keeps only the known fields of a decoded legacy record, ids only above 0, numbers only whole. */
 function cleanLegacy(parsed: unknown): ShareRecord | null {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
   const input = parsed as Record<string, unknown>
   const record: ShareRecord = {}
   for (const field of LEGACY_ID_FIELDS) {
+    const id = toId(input[field])
+    if (id !== null) record[field] = id
+  }
+  for (const field of LEGACY_NUMBER_FIELDS) {
     const n = wholeNumber(input[field])
-    if (n !== undefined) record[field] = n
+    if (n !== null) record[field] = n
   }
   for (const [field] of FLAG_BITS) {
     const value = input[field]
@@ -182,10 +169,6 @@ function cleanLegacy(parsed: unknown): ShareRecord | null {
       record[field] = value
     else if (typeof value === 'string' && FLAG_VALUE.test(value)) record[field] = value
   }
-  const stamp = wholeNumber(input._t)
-  if (stamp !== undefined) record._t = stamp
-  const index = wholeNumber(input.index)
-  if (index !== undefined) record.index = index
   if (typeof input.title === 'string') record.title = input.title.slice(0, 200)
   if (typeof input.path === 'string' && isSafeRedirect({ url: input.path, method: 'reLaunch' })) {
     record.path = input.path

@@ -1,5 +1,6 @@
 // Rules every goods view shares: ids, names, specs, price hiding and cart counts of a goods record.
 import type { CartLine, GoodsItem, GoodsSpec, GoodsSpecRecord, ShopInfo, SpecRow } from '@/api/types'
+import { toId } from './ids'
 import { toDecimal, wholeUnits } from './money'
 
 type GoodsIds = Pick<GoodsItem, 'id' | 'goods_id'>
@@ -8,17 +9,6 @@ type Names = Partial<Pick<GoodsItem, 'name' | 'goods_name' | 'foregin_name'>>
 /** The UI counts as Chinese for "zh" and "zh-CN" only. */
 export function isChineseUi(locale: string): boolean {
   return locale === 'zh' || locale === 'zh-CN'
-}
-
-/** A whole positive id from a number or its decimal text; null for anything else. */
-export function toId(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value.trim())
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 /** The goods' id: `goods_id` where a record carries it, else `id`. */

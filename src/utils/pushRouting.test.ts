@@ -13,7 +13,6 @@ import {
   safeJumpUrl,
   subscribeUserChannels,
   takeNotificationJump,
-  wholeId,
 } from './pushRouting'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -46,18 +45,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe('ids and jump addresses', () => {
-  it.each([
-    [8, 8],
-    ['55', 55],
-    [0, undefined],
-    [-3, undefined],
-    [1.5, undefined],
-    ['5a', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('wholeId(%j) is %j', (value, id) => expect(wholeId(value)).toBe(id))
-
+describe('jump addresses', () => {
   it.each([
     ['/pages_order/orderDetail/index?order_id=55', '/pages_order/orderDetail/index?order_id=55'],
     ['pages_me/message/index', '/pages_me/message/index'],

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo, formatUrl, switchTab } from '@/platform/router'
 import { appPageOf } from '@/platform/router/url'
 import { t } from '@/utils/i18n'
+import { toId } from '@/utils/ids'
 import { handOffShop } from '@/utils/shop'
 import type { ShopInfo } from '@/api/types/shop'
 
@@ -38,16 +39,6 @@ export interface ChannelMessage {
 export type NotificationJump =
   { type: 'shop_product'; shop_id: number } | { type: 'order_detail'; order_id: string; jump_url?: string }
 
-/** A positive whole number given as a number or as a text of digits. */
-export function wholeId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) {
-    const n = Number(value)
-    return n > 0 ? n : undefined
-  }
-  return undefined
-}
-
 /** JSON text or a record; nothing counts as an empty record; anything else is undefined. */
 export function parsePushContent(content: unknown): PushPayload | undefined {
   if (content === undefined || content === null) return {}
@@ -68,12 +59,12 @@ export function parsePushContent(content: unknown): PushPayload | undefined {
 export function readChannelMessage(payload: PushPayload): ChannelMessage | undefined {
   const title = typeof payload.title === 'string' ? payload.title : undefined
   if (payload.type === 'shop_product_update') {
-    const shopId = wholeId(payload.shop_id)
-    return shopId === undefined ? undefined : { type: payload.type, shop_id: shopId, title }
+    const shopId = toId(payload.shop_id)
+    return shopId === null ? undefined : { type: payload.type, shop_id: shopId, title }
   }
   if (payload.type === 'new_order' || payload.type === 'order_status_changed') {
-    const orderId = wholeId(payload.order_id)
-    return orderId === undefined ? undefined : { type: payload.type, order_id: orderId, title }
+    const orderId = toId(payload.order_id)
+    return orderId === null ? undefined : { type: payload.type, order_id: orderId, title }
   }
   return undefined
 }
@@ -122,8 +113,8 @@ export interface ChannelSettings {
 
 /** Subscribes "client_<id>" and "order_notify_user_<id>" with the caller's settings. */
 export function subscribeUserChannels(userId: unknown, settings: ChannelSettings): void {
-  const id = wholeId(userId)
-  const reason = !settings.client ? 'no push client' : id === undefined ? 'no user id' : settings.guard?.()
+  const id = toId(userId)
+  const reason = !settings.client ? 'no push client' : id === null ? 'no user id' : settings.guard?.()
   if (reason !== undefined) {
     log('log', SOURCE, '跳过订阅推送频道', settings.source, reason)
     return
@@ -162,8 +153,8 @@ export function resubscribeAfterReconnect(client: PushClient): void {
   try {
     const stored = getStorage<unknown>('userInfo')
     const user = typeof stored === 'string' ? parsePushContent(stored) : stored
-    const id = user && typeof user === 'object' ? wholeId((user as { id?: unknown }).id) : undefined
-    if (id !== undefined) {
+    const id = user && typeof user === 'object' ? toId((user as { id?: unknown }).id) : null
+    if (id !== null) {
       subscribeUserChannels(id, {
         client,
         source: 'reconnect',
@@ -183,8 +174,8 @@ export function safeJumpUrl(value: unknown): string | undefined {
   if (!page) return undefined
   const { options, query } = page
   if (options.path === ORDER_DETAIL_ROUTE && 'order_id' in query) {
-    const id = wholeId(query.order_id)
-    if (id === undefined) return undefined
+    const id = toId(query.order_id)
+    if (id === null) return undefined
     query.order_id = String(id)
   }
   return formatUrl(options.path, query)
@@ -198,14 +189,14 @@ export function takeNotificationJump(): NotificationJump | undefined {
   if (!record || typeof record !== 'object') return undefined
   const r = record as Record<string, unknown>
   if (r.type === 'shop_product') {
-    const shopId = wholeId(r.shop_id)
-    return shopId === undefined ? undefined : { type: 'shop_product', shop_id: shopId }
+    const shopId = toId(r.shop_id)
+    return shopId === null ? undefined : { type: 'shop_product', shop_id: shopId }
   }
   if (r.type === 'order_detail') {
-    const orderId = wholeId(r.order_id)
+    const orderId = toId(r.order_id)
     const jumpUrl = safeJumpUrl(r.jump_url)
-    if (orderId === undefined && jumpUrl === undefined) return undefined
-    return { type: 'order_detail', order_id: orderId === undefined ? '' : String(orderId), jump_url: jumpUrl }
+    if (orderId === null && jumpUrl === undefined) return undefined
+    return { type: 'order_detail', order_id: orderId === null ? '' : String(orderId), jump_url: jumpUrl }
   }
   return undefined
 }
@@ -216,7 +207,7 @@ export function openNotificationJump(jump: NotificationJump): void {
     // Also handed over through storage, so the catalogue shows the shop even before "switchShop".
     const list = getStorage<unknown>('shoplist')
     const row = Array.isArray(list)
-      ? (list as ShopInfo[]).find((r) => wholeId(r?.id) === jump.shop_id)
+      ? (list as ShopInfo[]).find((r) => toId(r?.id) === jump.shop_id)
       : undefined
     if (row) handOffShop(row)
     switchTab(CATALOGUE_TAB).then(
@@ -227,9 +218,7 @@ export function openNotificationJump(jump: NotificationJump): void {
   }
   const target =
     safeJumpUrl(jump.jump_url) ??
-    (wholeId(jump.order_id) !== undefined
-      ? `/${ORDER_DETAIL_ROUTE}?order_id=${wholeId(jump.order_id)}`
-      : undefined)
+    (toId(jump.order_id) !== null ? `/${ORDER_DETAIL_ROUTE}?order_id=${toId(jump.order_id)}` : undefined)
   if (!target) return
   navigateTo(target).catch((err: unknown) => log('error', SOURCE, '打开通知页面失败', target, err))
 }
@@ -259,8 +248,8 @@ export function handleNotificationTap(content: unknown): void {
     log('warn', SOURCE, '通知内容无法解析', content)
     return
   }
-  const shopId = wholeId(payload.shop_id)
-  if (payload.type === 'shop_product_update' && shopId !== undefined) {
+  const shopId = toId(payload.shop_id)
+  if (payload.type === 'shop_product_update' && shopId !== null) {
     markCatalogueStale(shopId)
     deliverJump({ type: 'shop_product', shop_id: shopId })
     return
@@ -269,13 +258,13 @@ export function handleNotificationTap(content: unknown): void {
   if (payload.jump_url !== undefined && payload.jump_url !== '' && jumpUrl === undefined) {
     log('warn', SOURCE, '通知跳转地址不是应用页面，不打开', payload.jump_url)
   }
-  const orderId = wholeId(payload.order_id)
+  const orderId = toId(payload.order_id)
   if (jumpUrl !== undefined) {
-    const id = orderId !== undefined ? String(orderId) : orderIdOfJumpUrl(jumpUrl)
+    const id = orderId !== null ? String(orderId) : orderIdOfJumpUrl(jumpUrl)
     deliverJump({ type: 'order_detail', order_id: id, jump_url: jumpUrl })
     return
   }
-  if (orderId !== undefined) {
+  if (orderId !== null) {
     deliverJump({ type: 'order_detail', order_id: String(orderId) })
     return
   }

@@ -8,7 +8,7 @@ import { redirectTo, reLaunch, switchTab, appPageOf, type PageQuery } from '@/pl
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { decodeShareCode } from '@/utils/encrypt'
-import { toId } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { ACCESS_DENIED_MS, CATALOGUE_TAB, SHOPS_TAB } from '@/utils/shop'
@@ -41,9 +41,9 @@ export function cleanShareRecord(raw: unknown): ShareRecord | null {
   const isShare = digits(input.is_share)
   if (isShare !== undefined) record.is_share = isShare
   for (const field of ID_FIELDS) {
-    const id = digits(input[field])
     // A sharer id of 0 is no sharer.
-    if (id !== undefined && toId(id) !== null) record[field] = id
+    const id = toId(input[field])
+    if (id !== null) record[field] = String(id)
   }
   for (const field of FLAG_FIELDS) if (input[field] === '1' || input[field] === 1) record[field] = '1'
   if (typeof input.title === 'string') record.title = input.title.slice(0, 100)

@@ -1,4 +1,5 @@
 // The text of a shop's code: a link or a query that names the shop and its password.
+import { toId } from './ids'
 
 /** What a shop code carries; both fields are needed to bind. */
 export interface ShopCode {
@@ -49,6 +50,7 @@ export function parseShopCode(text: unknown): ShopCode | undefined {
     shopId = (pieces[1] ?? '').split('&')[0]!.trim()
     password = pieces[2] ?? ''
   }
-  if (!/^\d{1,15}$/.test(shopId) || Number(shopId) === 0 || password === '') return undefined
-  return { shop_id: String(Number(shopId)), password }
+  const id = toId(shopId)
+  if (id === null || password === '') return undefined
+  return { shop_id: String(id), password }
 }

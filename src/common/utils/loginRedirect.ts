@@ -3,7 +3,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router'
 import { appPageOf, parseUrl } from '@/platform/router/url'
 import { log } from '@/platform/log'
-import { wholeId } from '@/utils/pushRouting'
+import { toId } from '@/utils/ids'
 import { nonEmptyText } from './signIn'
 
 export type RedirectMethod = 'reLaunch' | 'switchTab' | 'navigateTo'
@@ -108,10 +108,10 @@ export function navigateToShareEntry(
   method: RedirectMethod = 'reLaunch',
 ): boolean {
   // Ids count as set when they are whole numbers above 0 (a shop code carries goods_id 0).
-  if (!record || wholeId(record.shop_id) === undefined) return false
+  if (!record || toId(record.shop_id) === null) return false
   const page = nonEmptyText(record.path)
     ? record.path!
-    : wholeId(record.goods_id) !== undefined
+    : toId(record.goods_id) !== null
       ? '/page_category/swiper/share_index'
       : '/pages/category/index'
   const how = nonEmptyText(record.redirectMethod) ?? method

@@ -11,15 +11,8 @@ import { forgetCartCleared } from '@/utils/cartCleared'
 import { latestOnly, type LatestRun } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { VISITOR_TOAST } from '@/utils/cartStep'
-import {
-  goodsIdOf,
-  isVisitor,
-  lineGoodsId,
-  parseSpecRows,
-  sameSpec,
-  specPickerStep,
-  toId,
-} from '@/utils/goods'
+import { goodsIdOf, isVisitor, lineGoodsId, parseSpecRows, sameSpec, specPickerStep } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 import { wholeUnits } from '@/utils/money'
 import { t } from '@/utils/i18n'
 

@@ -1,6 +1,7 @@
 // The shop's two-level category tree as the goods list page reads it.
 import type { CategoryNode } from '@/api/types'
-import { isChineseUi, toId } from '@/utils/goods'
+import { isChineseUi } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 
 export interface FlatCategory {
   id: number

@@ -4,7 +4,8 @@ import type { Banner, CategoryNode, ShopInfo } from '@/api/types'
 import { log } from '@/platform/log'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { resizeImageUrl } from '@/utils/cache'
-import { isChineseUi, toId } from '@/utils/goods'
+import { isChineseUi } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 
 const SOURCE = 'pages/category'
 

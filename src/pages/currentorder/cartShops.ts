@@ -1,6 +1,7 @@
 // The tab's current shop and the shops of the drop-down, with their cart amounts.
 import type { CartShopSummary, ShopInfo } from '@/api/types'
-import { HIDDEN_AMOUNT, toId } from '@/utils/goods'
+import { HIDDEN_AMOUNT } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 
 /** A shop record with its id in `id` (null when it has none) and plain names filled in. */
 export type CurrentShop = Omit<ShopInfo, 'id'> & { id: number | null }

@@ -1,6 +1,7 @@
 // Rules of the my-points page: shop names, the pickable shops, the total and the log rows' labels.
 import type { PointsLogEntry, ShopInfo } from '@/api/types'
-import { isChineseUi, toId } from '@/utils/goods'
+import { isChineseUi } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 import { sumAmounts } from '@/utils/money'
 
 /** A listed shop with its points at that shop. */

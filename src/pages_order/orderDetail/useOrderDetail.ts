@@ -8,7 +8,7 @@ import type { PageQuery } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { isChineseUi, isUnboundSemiPublic } from '@/utils/goods'
 import { currentLocale } from '@/utils/i18n'
-import { wholeId } from '@/utils/pushRouting'
+import { toId } from '@/utils/ids'
 import {
   amountRows,
   emptyOrderDetail,
@@ -38,8 +38,8 @@ export function useOrderDetail() {
 
   /** Takes the query: only a whole number counts as an order id. */
   function takeQuery(query: PageQuery): void {
-    const id = wholeId(query.order_id)
-    if (id !== undefined) setStorage(ORDER_DETAIL_ID_KEY, String(id))
+    const id = toId(query.order_id)
+    if (id !== null) setStorage(ORDER_DETAIL_ID_KEY, String(id))
     orderId.value = id ?? 0
     if (query.shop_timezone !== undefined) shopZone.value = query.shop_timezone
     loadedId = 0
@@ -75,7 +75,7 @@ export function useOrderDetail() {
    * next show. `afterItems` runs the steps that need the order.
    */
   async function load(afterItems: () => Promise<void>): Promise<void> {
-    if (!orderId.value) orderId.value = wholeId(getStorage(ORDER_DETAIL_ID_KEY)) ?? 0
+    if (!orderId.value) orderId.value = toId(getStorage(ORDER_DETAIL_ID_KEY)) ?? 0
     if (!orderId.value || loadedId === orderId.value) return
     items.value = []
     const res = await fetchOrderDetail({ order_id: orderId.value })

@@ -22,7 +22,7 @@ import { forgetCartCleared } from '@/utils/cartCleared'
 import { saveCartLine } from '@/utils/cartLine'
 import { lineUnits } from '@/utils/cartTotals'
 import { t } from '@/utils/i18n'
-import { wholeId } from '@/utils/pushRouting'
+import { toId } from '@/utils/ids'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
 import {
   clampRebuyUnits,
@@ -81,11 +81,11 @@ export function useRebuy(host: RebuyHost) {
   const overwriteShown = ref(false)
   const saveCartShown = ref(false)
 
-  const orderShopId = () => wholeId(host.detail.value.order.shop_id)
+  const orderShopId = () => toId(host.detail.value.order.shop_id)
 
   async function loadShopPendingOrders(): Promise<void> {
-    const shopId = orderShopId() ?? wholeId(rebuyShopId.value) ?? wholeId(host.storedShop?.id)
-    if (shopId === undefined) {
+    const shopId = orderShopId() ?? toId(rebuyShopId.value) ?? toId(host.storedShop?.id)
+    if (shopId === null) {
       log('warn', SOURCE, '没有店铺，不加载挂单')
       return
     }
@@ -112,7 +112,7 @@ export function useRebuy(host: RebuyHost) {
       if (!Array.isArray(res.data?.available_goods)) throw res
       available.value = res.data.available_goods.map(loadedRow)
       unavailable.value = res.data.unavailable_goods ?? []
-      rebuyShopId.value = wholeId(res.data.shop_id) ?? 0
+      rebuyShopId.value = toId(res.data.shop_id) ?? 0
       return true
     } catch (err) {
       hideLoading()
@@ -235,7 +235,7 @@ export function useRebuy(host: RebuyHost) {
     let cleared = false
     try {
       if (clearing) {
-        if (shopId === undefined) {
+        if (shopId === null) {
           hideLoading()
           toastText(t('message.operationFailed'))
           return
@@ -248,19 +248,19 @@ export function useRebuy(host: RebuyHost) {
         }
         cleared = true
       }
-      if (shopId !== undefined) forgetCartCleared(shopId)
+      if (shopId !== null) forgetCartCleared(shopId)
       const res = await send()
       hideLoading()
       if (ok(res)) {
         transferred(successText(res))
         return
       }
-      if (cleared && shopId !== undefined) await restoreCart(shopId)
+      if (cleared && shopId !== null) await restoreCart(shopId)
       if (hasCode(res, ApiResultCode.AccessDenied)) return
       toastText(rebuyFailureText(res.msg))
     } catch (err) {
       hideLoading()
-      if (cleared && shopId !== undefined) await restoreCart(shopId)
+      if (cleared && shopId !== null) await restoreCart(shopId)
       toastText(rebuyFailureText(raisedText(err)))
     }
   }
@@ -290,7 +290,7 @@ export function useRebuy(host: RebuyHost) {
     showToast({ title: text, icon: 'success' })
     const order = host.detail.value.order
     const shopId = orderShopId()
-    if (shopId !== undefined) {
+    if (shopId !== null) {
       const stored = getStorage<Partial<ShopInfo>>('shopInfo')
       const storedId = stored ? (stored.id ?? stored.shop_id) : undefined
       if (!stored || String(storedId) !== String(shopId)) {
@@ -308,7 +308,7 @@ export function useRebuy(host: RebuyHost) {
     if (!picked) return
     goodsToPark = picked
     const shopId = orderShopId()
-    if (shopId !== undefined) rebuyShopId.value = shopId
+    if (shopId !== null) rebuyShopId.value = shopId
     closeRebuyPopup()
     pendingName.value = ''
     pendingNameShown.value = true

@@ -12,6 +12,7 @@ import {
 import type { PromoterChangeRequest, ShopInfo, ShopPromoterProfile } from '@/api/types/shop'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { toId } from '@/utils/ids'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { unbindFailureText } from '@/utils/shopList'
 import { textOr } from './texts'
@@ -37,9 +38,8 @@ export interface ChangeForm {
 const answerText = (msg: unknown, fallback: string) =>
   typeof msg === 'string' && msg !== '' ? msg : fallback
 
-/** A shop id from the query: a whole number as text, or "". */
-export const shopIdOf = (value: unknown) =>
-  typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? value.trim() : ''
+/** A shop id from the query: an id as text, or "". */
+export const shopIdOf = (value: unknown) => String(toId(value) ?? '')
 
 export function useMerchantDetail() {
   const shopId = ref('')

@@ -2,7 +2,7 @@
 // once-per-ten-seconds submission of an invitation from a channel tap.
 import type { SupplierInvite, TaxIdShop } from '@/api/types'
 import { settings } from '@/config/settings'
-import { toId } from '@/utils/goods'
+import { toId } from '@/utils/ids'
 
 export const DEDUP_KEY = 'supplierInviteDedup:v1'
 export const DEDUP_WINDOW_MS = 10_000

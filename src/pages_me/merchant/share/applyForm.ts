@@ -3,6 +3,7 @@
 import type { AccessApplication, ApplyFormConfig, ApplyShopAccessRequest } from '@/api/types/shop'
 import type { PageQuery } from '@/platform/router'
 import { t } from '@/utils/i18n'
+import { toId } from '@/utils/ids'
 import { joinTexts } from '@/utils/joinTexts'
 
 export type ApplyStatus = '' | 'pending' | 'approved' | 'rejected' | 'unbound'
@@ -15,10 +16,7 @@ export interface ApplyEntry {
   cuid: string
 }
 
-const digitsOrEmpty = (value: unknown): string => {
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d{1,15}$/.test(text) && Number(text) > 0 ? text : ''
-}
+const digitsOrEmpty = (value: unknown): string => String(toId(value) ?? '')
 
 export function entryOf(query: PageQuery): ApplyEntry {
   const pid = digitsOrEmpty(query.pid)
