@@ -9,7 +9,7 @@ export interface BenchPage {
 }
 
 /** The demo customer, signed in, in Chinese. */
-export const signedIn = { token: DEMO_TOKEN, locale: 'zh' }
+const signedIn = { token: DEMO_TOKEN, locale: 'zh' }
 
 export const benchPages: BenchPage[] = [
   { name: 'login page', path: '/pages_login/index' },

@@ -23,7 +23,7 @@ export interface LaunchHintsOptions {
   images?: Record<string, string[]>
 }
 
-export interface HintFiles {
+interface HintFiles {
   js: string[]
   css: string[]
   img?: string[]

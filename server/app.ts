@@ -66,7 +66,7 @@ declare module 'fastify' {
 }
 
 /** The customer of an unexpired sign-in token. */
-export function userOfToken(db: Db, token: string): DemoUser | undefined {
+function userOfToken(db: Db, token: string): DemoUser | undefined {
   if (!token) return undefined
   return db
     .prepare(

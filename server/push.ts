@@ -7,13 +7,13 @@ import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import type { ServerEvents } from './events'
 
-export interface PushEvent {
+interface PushEvent {
   channel: string
   /** A text is sent as it stands, anything else as JSON. */
   payload: unknown
 }
 
-export interface SubscriptionRecord {
+interface SubscriptionRecord {
   clientId: string
   channel: string
   time: number
@@ -38,7 +38,7 @@ export interface PushOptions {
 }
 
 /** The channels a customer may subscribe to: their own two, never a wildcard. */
-export function maySubscribe(customerId: number, channel: string): boolean {
+function maySubscribe(customerId: number, channel: string): boolean {
   return channel === `client_${customerId}` || channel === `order_notify_user_${customerId}`
 }
 

@@ -13,7 +13,7 @@ export const BODY_LIMIT = 2 * 1024 * 1024 + 64 * 1024
 const FALLBACK_POLICY = "default-src 'self'"
 
 /** The content security policy of the built app's page (its `<meta>` tag), or a strict default. */
-export function pagePolicy(staticDir: string | undefined): string {
+function pagePolicy(staticDir: string | undefined): string {
   const file = staticDir ? join(staticDir, 'index.html') : ''
   if (!file || !existsSync(file)) return FALLBACK_POLICY
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
@@ -23,7 +23,7 @@ export function pagePolicy(staticDir: string | undefined): string {
 }
 
 /** Directives of a policy text; framing and form targets are closed whatever the page says. */
-export function headerDirectives(policy: string): Record<string, string[]> {
+function headerDirectives(policy: string): Record<string, string[]> {
   const directives: Record<string, string[]> = {}
   for (const part of policy.split(';')) {
     const [name, ...values] = part.trim().split(/\s+/)

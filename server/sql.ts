@@ -5,7 +5,7 @@ import { DatabaseSync, type StatementResultingChanges } from 'node:sqlite'
  * A prepared statement as the areas use it: values bound by `?` (or by name from one record),
  * rows read as records the caller names. Node checks each bound value at run time.
  */
-export interface Statement {
+interface Statement {
   run(...values: unknown[]): StatementResultingChanges
   get(...values: unknown[]): unknown
   all(...values: unknown[]): unknown[]

@@ -12,7 +12,7 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
  * assets/; the app's own drawings under static/ keep their names and may be a day old; the page
  * itself (and anything else) is revalidated at every start.
  */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'
   if (path.startsWith('static/') && !path.endsWith('.html')) return 'public, max-age=86400'
   return 'no-cache'

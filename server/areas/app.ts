@@ -3,7 +3,7 @@
 import type { Area } from '../area'
 import { ok } from '../reply'
 
-export interface VersionOffer {
+interface VersionOffer {
   version: string
   version_code: number
   force_update: boolean
@@ -25,7 +25,7 @@ const NO_OFFER: VersionOffer = {
 }
 
 /** The bytes of the stand-in's update package of a version. */
-export function packageBytes(versionCode: number): Buffer {
+function packageBytes(versionCode: number): Buffer {
   const head = `VORN update package\nversion_code ${versionCode}\n`
   return Buffer.concat([Buffer.from(head), Buffer.alloc(64 * 1024, 0x2e)])
 }

@@ -7,7 +7,7 @@ import { fail, ok } from '../reply'
 import { findShop } from './shop'
 import { msg } from '../messages'
 
-export const CART_SCHEMA = `
+const CART_SCHEMA = `
   CREATE TABLE IF NOT EXISTS cart_line (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL,
@@ -180,7 +180,7 @@ function refusal(db: Db, userId: number, shopId: number) {
 }
 
 /** Sets a line's units; 0 removes it. */
-export function setLine(
+function setLine(
   db: Db,
   userId: number,
   shopId: number,

@@ -2,7 +2,7 @@
 import type { Area } from '../area'
 import { ok } from '../reply'
 
-export interface ConfigLinks {
+interface ConfigLinks {
   official_account_link: string
   foreign_link: string
   /** Paths on this server, or addresses. */

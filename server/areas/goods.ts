@@ -10,7 +10,7 @@ import { keywordOf, searchGoods } from './search'
 /** Category of the large benchmark seed (shop 1), present only when `VORN_BENCH_GOODS` is set. */
 export const BENCH_CATEGORY_ID = 19
 
-export const GOODS_SCHEMA = `
+const GOODS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS goods_category (
     id INTEGER PRIMARY KEY,
     shop_id INTEGER NOT NULL,
@@ -315,7 +315,7 @@ function benchCount(): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, 20000) : 0
 }
 
-export function seedGoods(db: Db): void {
+function seedGoods(db: Db): void {
   const bench = benchCount()
   const categories = bench > 0 ? [...CATEGORIES, BENCH_CATEGORY] : CATEGORIES
   const insertCategory = db.prepare(
@@ -472,7 +472,7 @@ export const goodsArea: Area = {
 }
 
 /** A category picture of our own: a tinted tile with a bottle or a box and the number. */
-export function pictureSvg(id: number): string {
+function pictureSvg(id: number): string {
   const hue = (id * 47) % 360
   const shape =
     id % 2 === 0

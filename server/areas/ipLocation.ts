@@ -11,7 +11,7 @@ interface ServiceState {
   countryName: string
 }
 
-export interface IpLocationControl {
+interface IpLocationControl {
   /** 1, 2 or 3; every service when not given. */
   service?: number
   status?: number

@@ -39,7 +39,7 @@ const SCHEMA = `
 `
 
 /** Longest reason, comment or preferred-promoter text accepted. */
-export const MAX_TEXT = 500
+const MAX_TEXT = 500
 
 const PROFILES: [promoter: number, introduction: string][] = [
   [1, '负责意大利北部客户，十年批发经验。'],
@@ -81,7 +81,7 @@ function wholeNumber(value: unknown): number | undefined {
 const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>
 
 /** Server time as the app reads it: "YYYY-MM-DD HH:mm:ss" in the server zone (Asia/Shanghai). */
-export function serverNow(at = new Date()): string {
+function serverNow(at = new Date()): string {
   return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 

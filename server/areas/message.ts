@@ -11,7 +11,7 @@ const UNREAD = 1
 const READ = 2
 const MAX_PAGE_SIZE = 100
 
-export const MESSAGE_SCHEMA = `
+const MESSAGE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS message (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL,

@@ -17,7 +17,7 @@ import { BAD_PARAMS, cartLines, emptyCart, idOf, minimumOf, specOf } from './car
 import { findShop } from './shop'
 import { msg } from '../messages'
 
-export const ORDER_SCHEMA = `
+const ORDER_SCHEMA = `
   CREATE TABLE IF NOT EXISTS payment_method (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     shop_id INTEGER NOT NULL,
@@ -167,7 +167,7 @@ interface CouponRow {
 }
 
 /** The customer's coupons that apply in a shop at an amount with goods of these categories. */
-export function eligibleCoupons(
+function eligibleCoupons(
   db: Db,
   userId: number,
   shopId: number,
@@ -403,7 +403,7 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
 
 // --- seed ------------------------------------------------------------------------------------
 
-export function seedOrderArea(db: Db): void {
+function seedOrderArea(db: Db): void {
   // A reseed numbers the rows from 1 again, so that tests can name them.
   db.prepare(
     "DELETE FROM sqlite_sequence WHERE name IN ('payment_method', 'coupon', 'orders', 'order_item')",

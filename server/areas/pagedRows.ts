@@ -3,7 +3,7 @@
 import type { Area } from '../area'
 import { ok } from '../reply'
 
-export const PAGED_ROWS_TOTAL = 25
+const PAGED_ROWS_TOTAL = 25
 
 export const pagedRowsArea: Area = {
   name: 'pagedRows',

@@ -9,7 +9,7 @@ const WITHDRAWN = 2
 const MAX_FIELD_LENGTH = 100
 const MAX_FEEDBACK_LENGTH = 300
 
-export const PROFILE_SCHEMA = `
+const PROFILE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS feedback (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL,

@@ -7,7 +7,7 @@ import { transaction } from '../sql'
 import { fail, ok } from '../reply'
 import { msg } from '../messages'
 
-export const SHOP_SCHEMA = `
+const SHOP_SCHEMA = `
   CREATE TABLE IF NOT EXISTS shop (
     id INTEGER PRIMARY KEY,
     chinese_name TEXT NOT NULL,
@@ -220,7 +220,7 @@ const RELATIONS: [shop: number, user: number, promoter: number, sort: number][] 
   [4, 1, 5, 2],
 ]
 
-export function seedShops(db: Db): void {
+function seedShops(db: Db): void {
   const shop = db.prepare(
     `INSERT INTO shop (id, chinese_name, english_name, contact_phone, wx_id, introduction,
        english_introduction, is_public, currency_symbol, min_order_amount, timezone, area_id, theme,
@@ -260,7 +260,7 @@ export function seedShops(db: Db): void {
 }
 
 /** Adds `count` plain public shops (ids from 100), for long lists; once per database. */
-export function addDemoShops(db: Db, count: number): void {
+function addDemoShops(db: Db, count: number): void {
   const existing = db.prepare('SELECT COUNT(*) AS n FROM shop WHERE id >= 100').get() as { n: number }
   if (existing.n > 0) return
   const insert = db.prepare(
@@ -319,7 +319,7 @@ const SHOP_SELECT = `
   LEFT JOIN shop_promoter p ON p.id = sc.promoter_id`
 
 /** A shop as the app's shop record reads it, for the customer whose relation row was joined. */
-export function shopRecord(row: ShopRow) {
+function shopRecord(row: ShopRow) {
   const bound = row.sc_id !== null
   return {
     id: row.id,

@@ -12,19 +12,19 @@ import { perClient } from '../security'
 import { msg, type Message } from '../messages'
 
 const MINUTE = 60 * 1000
-export const CODE_LIFETIME_MS = 10 * MINUTE
+const CODE_LIFETIME_MS = 10 * MINUTE
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * MINUTE
 /** Wrong tries of the codes sent to one number or address within CODE_WINDOW_MS. */
-export const MAX_CODE_ATTEMPTS = 5
+const MAX_CODE_ATTEMPTS = 5
 /** One code per number or address every CODE_INTERVAL_MS, and CODES_PER_WINDOW per window. */
-export const CODE_INTERVAL_MS = MINUTE
-export const CODES_PER_WINDOW = 5
-export const CODE_WINDOW_MS = 60 * MINUTE
+const CODE_INTERVAL_MS = MINUTE
+const CODES_PER_WINDOW = 5
+const CODE_WINDOW_MS = 60 * MINUTE
 /** Wrong passwords of one account within SIGN_IN_LOCK_MS that lock it for that long. */
-export const MAX_SIGN_IN_FAILURES = 5
-export const SIGN_IN_LOCK_MS = 15 * MINUTE
+const MAX_SIGN_IN_FAILURES = 5
+const SIGN_IN_LOCK_MS = 15 * MINUTE
 /** Longer passwords are refused before they are hashed. */
-export const MAX_PASSWORD_LENGTH = 128
+const MAX_PASSWORD_LENGTH = 128
 const INVALID = 10001
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
@@ -65,7 +65,7 @@ export const SIGN_IN_PATHS = [
   '/client/user/changePassword',
 ]
 
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16).toString('hex')
   return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
 }

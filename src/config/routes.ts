@@ -20,7 +20,6 @@ export interface RouteOptions {
 
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 export const ENTRY_PAGE = 'pages/home/index'
-export const LOGIN_PAGE = 'pages_login/index'
 
 // The first five are the tab pages in tab order.
 export const routes = [

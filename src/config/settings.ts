@@ -21,7 +21,7 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /** The backend origin must be https, except on a loopback host. */
-export function checkApiBaseUrl(value: string): string {
+function checkApiBaseUrl(value: string): string {
   let url: URL
   try {
     url = new URL(value)

@@ -18,14 +18,6 @@ export function off(name: string, listener?: Listener): void {
   )
 }
 
-export function once(name: string, listener: Listener): void {
-  const wrapper: Listener = (payload) => {
-    off(name, wrapper)
-    listener(payload)
-  }
-  on(name, wrapper)
-}
-
 export function emit(name: string, payload?: unknown): void {
   for (const listener of listeners.get(name) ?? []) listener(payload)
 }

@@ -11,12 +11,12 @@ export interface PushMessage {
   content: string
 }
 
-export interface PushError {
+interface PushError {
   code?: number | string
   content?: string
 }
 
-export interface ConnectCallbacks {
+interface ConnectCallbacks {
   onSuccess?: () => void
   onFailed?: (error: PushError) => void
   onProgress?: (attempts: number) => void
@@ -52,7 +52,7 @@ export interface PushClientOptions {
 }
 
 /** The small part of an MQTT client that the push client drives. */
-export interface MqttLike {
+interface MqttLike {
   on(event: 'connect' | 'reconnect' | 'close', listener: () => void): unknown
   on(event: 'error', listener: (error: Error & { code?: number | string }) => void): unknown
   on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
@@ -82,7 +82,7 @@ export interface MqttConnectOptions {
   keepalive: number
 }
 
-export type MqttConnect = (url: string, options: MqttConnectOptions) => MqttLike
+type MqttConnect = (url: string, options: MqttConnectOptions) => MqttLike
 
 export interface PushDeps {
   loadLibrary: () => Promise<MqttConnect>
@@ -114,7 +114,7 @@ export function brokerUrl(host: string, pageUrl: string): string {
 const tapHandlers: ((content: unknown) => void)[] = []
 
 /** What the native shell calls when a system notification is tapped; on the web, tests call it. */
-export function deliverNotificationTap(content: unknown): void {
+function deliverNotificationTap(content: unknown): void {
   for (const handler of tapHandlers) handler(content)
 }
 

@@ -22,7 +22,7 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-export const DEFAULT_TOAST_DURATION = 1500
+const DEFAULT_TOAST_DURATION = 1500
 
 // The message toast and the loading indicator are separate kit instances, so that hiding the
 // one never closes the other. Each shows at most one at a time.

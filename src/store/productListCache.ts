@@ -4,7 +4,7 @@ import { markRaw, ref } from 'vue'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { log } from '@/platform/log'
 
-export const PRODUCT_LIST_CACHE_PREFIX = 'product_list_cache_v1'
+const PRODUCT_LIST_CACHE_PREFIX = 'product_list_cache_v1'
 export const PRODUCT_LIST_CACHE_TTL = 24 * 60 * 60 * 1000
 /** Longest entry text written to storage; longer entries stay in memory only. */
 export const PRODUCT_LIST_STORAGE_LIMIT = 200 * 1024

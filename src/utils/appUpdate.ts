@@ -21,9 +21,9 @@ import type { VersionCheckResult } from '@/api/types/app'
 export const APP_ID = 'nolvera'
 
 const SOURCE = 'utils/appUpdate'
-export const FORCE_CHECK_INTERVAL_MS = 600000
-export const INSTALLED_VERSION_KEY = 'installed_wgt_version'
-export const LAST_FORCE_CHECK_KEY = 'last_force_update_check'
+const FORCE_CHECK_INTERVAL_MS = 600000
+const INSTALLED_VERSION_KEY = 'installed_wgt_version'
+const LAST_FORCE_CHECK_KEY = 'last_force_update_check'
 
 /** The version check's answer with every field filled; the payload of "app_update_show_modal". */
 export type VersionOffer = Required<Omit<VersionCheckResult, 'signature'>> &
@@ -66,7 +66,7 @@ function storedNumber(key: string): number {
 }
 
 /** The running version code: the runtime's, or a later package installed into it. */
-export function runningVersionCode(): number {
+function runningVersionCode(): number {
   return Math.max(getRuntimeVersion().versionCode || 1, storedNumber(INSTALLED_VERSION_KEY))
 }
 
@@ -86,7 +86,7 @@ function versionRequest(appId: string) {
   }
 }
 
-export function showUpdateModal(result: VersionOffer): void {
+function showUpdateModal(result: VersionOffer): void {
   modalShown = true
   emit('app_update_show_modal', result)
 }

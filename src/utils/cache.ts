@@ -6,11 +6,11 @@ import { parseServerTime } from './timezone'
 
 const SOURCE = 'utils/cache'
 
-export const DEFAULT_CACHE_LIFETIME = 10800000
+const DEFAULT_CACHE_LIFETIME = 10800000
 export const SHOP_DATA_LIFETIME = 30 * 24 * 60 * 60 * 1000
 const SHOP_DATA_PREFIX = 'shop_data_'
 
-export interface CacheEntry<T = unknown> {
+interface CacheEntry<T = unknown> {
   data: T
   timestamp: number
   expireTime: number
@@ -54,7 +54,7 @@ export function setCache(key: string, data: unknown, lifetime: number = DEFAULT_
   }
 }
 
-export function removeCache(key: string): void {
+function removeCache(key: string): void {
   try {
     removeStorage(key)
   } catch (err) {
@@ -100,10 +100,6 @@ export function getShopDataCache<T = unknown>(shopId: Id): T | null {
 
 export function hasShopDataCache(shopId: Id): boolean {
   return isCacheValid(SHOP_DATA_PREFIX + shopId)
-}
-
-export function removeShopDataCache(shopId: Id): void {
-  removeCache(SHOP_DATA_PREFIX + shopId)
 }
 
 const OSS_PARAM = 'x-oss-process'

@@ -47,7 +47,7 @@ export function setCount(goods: GoodsItem, count: number): void {
   goods.cart_num = count
 }
 
-export function closeBubbles(lists: readonly (readonly GoodsItem[])[]): void {
+function closeBubbles(lists: readonly (readonly GoodsItem[])[]): void {
   for (const list of lists) for (const goods of list) if (goods.bubbleshow) goods.bubbleshow = false
 }
 

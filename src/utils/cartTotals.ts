@@ -71,7 +71,7 @@ export function computeCartTotals(lines: readonly PricedLine[], minimum: unknown
 }
 
 /** Total and reduction as the order confirmation reads them: two-decimal texts. */
-export function settlementAmounts(totals: CartTotals): { price: string; discount: string } {
+function settlementAmounts(totals: CartTotals): { price: string; discount: string } {
   return { price: toMoneyText(totals.total), discount: toMoneyText(totals.reduction) }
 }
 
@@ -80,7 +80,7 @@ export function settlementInfo(shopId: number, totals: CartTotals): string {
   return JSON.stringify({ shop_id: shopId, ...settlementAmounts(totals) })
 }
 
-export const CONFIRM_ROUTE = '/pages_order/confirm/index'
+const CONFIRM_ROUTE = '/pages_order/confirm/index'
 
 /** The confirmation page opened with its `info`, URI-encoded (the goods list sends no shop id). */
 export function settlementUrl(totals: CartTotals, shopId?: number): string {

@@ -37,7 +37,7 @@ export function goodsSecondName(goods: Names, locale: string): string {
 }
 
 /** The spec entries of a goods; a text is read as JSON, and anything unreadable or not a list is none. */
-export function specEntries(goods: Pick<GoodsItem, 'spec_json'> | null | undefined): unknown[] {
+function specEntries(goods: Pick<GoodsItem, 'spec_json'> | null | undefined): unknown[] {
   const specs: unknown = goods?.spec_json
   if (Array.isArray(specs)) return specs
   if (typeof specs !== 'string') return []

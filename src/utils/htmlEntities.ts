@@ -2,7 +2,7 @@
 // The result is plain text: show it as text, never as HTML.
 
 /** The named references understood, matched with case; `nbsp` gives a plain space. */
-export const namedEntityTable: Readonly<Record<string, string>> = {
+const namedEntityTable: Readonly<Record<string, string>> = {
   amp: '&',
   lt: '<',
   gt: '>',

@@ -6,10 +6,10 @@ import { log } from '@/platform/log'
 import type { AreaRecord } from '@/api/types/area'
 
 const SOURCE = 'utils/ipLocation'
-export const IP_LOCATION_TIMEOUT = 5000
+const IP_LOCATION_TIMEOUT = 5000
 
 /** ISO 3166-1 alpha-2 code → international dial code. */
-export const dialCodeByCountry: Readonly<Record<string, string>> = {
+const dialCodeByCountry: Readonly<Record<string, string>> = {
   CN: '+86',
   IT: '+39',
   ES: '+34',
@@ -73,7 +73,7 @@ export type LocationResult =
   | { success: true; countryCode: string; areaCode: string; countryName: string }
   | { success: false; error: string }
 
-export interface ParsedLocation {
+interface ParsedLocation {
   countryCode: string
   countryName: string
 }

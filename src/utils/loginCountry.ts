@@ -30,12 +30,12 @@ export function storedCountry(): CountryLike | null {
   return isRecord(stored) ? stored : null
 }
 
-export function storedAreaList(): CountryLike[] {
+function storedAreaList(): CountryLike[] {
   const stored = getStorage<unknown>('areaList')
   return Array.isArray(stored) ? stored.filter(isRecord) : []
 }
 
-export function manuallySelected(): boolean {
+function manuallySelected(): boolean {
   return Boolean(getStorage<unknown>('hasManuallySelectedCountry'))
 }
 

@@ -7,7 +7,7 @@ import { getPromoterId } from '@/utils/cache'
 import { ApiResultCode, hasCode } from '@/utils/request'
 
 const SOURCE = 'utils/promoterWelcome'
-export const DEFAULT_PROMOTER_NAME = '专属客服'
+const DEFAULT_PROMOTER_NAME = '专属客服'
 
 const text = (...values: unknown[]): string =>
   (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? ''

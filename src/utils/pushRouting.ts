@@ -15,9 +15,9 @@ import type { ShopInfo } from '@/api/types/shop'
 const SOURCE = 'utils/pushRouting'
 const CATALOGUE_TAB = '/pages/category/index'
 const ORDER_DETAIL_ROUTE = 'pages_order/orderDetail/index'
-export const NOTIFICATION_JUMP_KEY = 'notification_jump'
+const NOTIFICATION_JUMP_KEY = 'notification_jump'
 
-export type PushType = 'shop_product_update' | 'new_order' | 'order_status_changed'
+type PushType = 'shop_product_update' | 'new_order' | 'order_status_changed'
 
 /** A channel message or a tapped notification, as sent. */
 export interface PushPayload {
@@ -56,7 +56,7 @@ export function parsePushContent(content: unknown): PushPayload | undefined {
 }
 
 /** The checked form of a channel message, or undefined when it must be ignored. */
-export function readChannelMessage(payload: PushPayload): ChannelMessage | undefined {
+function readChannelMessage(payload: PushPayload): ChannelMessage | undefined {
   const title = typeof payload.title === 'string' ? payload.title : undefined
   if (payload.type === 'shop_product_update') {
     const shopId = toId(payload.shop_id)
@@ -69,7 +69,7 @@ export function readChannelMessage(payload: PushPayload): ChannelMessage | undef
   return undefined
 }
 
-export const userChannels = (userId: number) => ({
+const userChannels = (userId: number) => ({
   client: `client_${userId}`,
   order: `order_notify_user_${userId}`,
 })

@@ -25,23 +25,16 @@ export const ApiResultCode = {
 } as const
 
 /** Storage keys removed when the sign-in has expired. */
-export const SESSION_KEYS = [
-  'token',
-  'refresh_token',
-  'userInfo',
-  'category_list',
-  'shopInfo',
-  'shoplist',
-] as const
+const SESSION_KEYS = ['token', 'refresh_token', 'userInfo', 'category_list', 'shopInfo', 'shoplist'] as const
 
 const SHOP_DISABLED_WINDOW_MS = 2000
 
-export interface BackendLocaleOption {
+interface BackendLocaleOption {
   code: string
   value: string
 }
 
-export const backendLocales: readonly BackendLocaleOption[] = [
+const backendLocales: readonly BackendLocaleOption[] = [
   { code: 'zh', value: 'zh-cn' },
   { code: 'en', value: 'en-us' },
   { code: 'es', value: 'es-es' },
@@ -54,7 +47,7 @@ export function getCurrentLocale(): string {
   return typeof stored === 'string' && stored !== '' ? stored : 'zh'
 }
 
-export function findLanguageOption(code: string): BackendLocaleOption | undefined {
+function findLanguageOption(code: string): BackendLocaleOption | undefined {
   return backendLocales.find((row) => row.code === code)
 }
 
@@ -119,7 +112,7 @@ function onSessionExpired(): void {
   reLaunch('/pages_login/index').catch((err: unknown) => log('error', 'utils/request', '跳转登录页失败', err))
 }
 
-export async function requestApi<T = any>(
+async function requestApi<T = any>(
   method: string,
   path: string,
   data: Record<string, unknown> = {},

@@ -4,13 +4,13 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 
 /** A request sent with its key whose answer has not arrived. */
-export interface PendingRequest<T> {
+interface PendingRequest<T> {
   key: string
   request: T
 }
 
 /** 128 random bits as hex. */
-export function newRequestKey(): string {
+function newRequestKey(): string {
   const bytes = new Uint8Array(16)
   globalThis.crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')

@@ -2,7 +2,7 @@
 import { scanCode } from '@/platform/scanner'
 import { showToast } from '@/platform/ui'
 
-export const ACCEPTED_BARCODE_TYPES = [
+const ACCEPTED_BARCODE_TYPES = [
   'CODE_128',
   'EAN_13',
   'EAN_8',

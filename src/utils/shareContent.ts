@@ -26,7 +26,7 @@ export interface ShareContent {
   appType: number
 }
 
-export const isChineseLanguage = (code: string) => code === 'zh' || code === 'zh-CN'
+const isChineseLanguage = (code: string) => code === 'zh' || code === 'zh-CN'
 
 /** A key's text in the share language's table, else in the current language. */
 export function shareLanguageText(path: string, language: string): string {

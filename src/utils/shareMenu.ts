@@ -15,7 +15,7 @@ export interface ShareMenuRequest extends ShareContent {
 
 export type ShareMenuDone = (outcome: { ok: boolean; error?: unknown }) => void
 
-export interface ShareMenuEntry {
+interface ShareMenuEntry {
   icon: string
   text: string
   provider: string
@@ -49,7 +49,7 @@ function shareMiniProgramCard(_entry: ShareMenuEntry, request: ShareMenuRequest,
 }
 
 /** Builds the provider list once per run; `done` runs when it exists, whatever the platform answered. */
-export function loadShareProviders(done: () => void): void {
+function loadShareProviders(done: () => void): void {
   if (providerEntries) {
     done()
     return

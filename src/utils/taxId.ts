@@ -131,7 +131,7 @@ export function isSdiCountry(
   return (chosen?.name || text).toLowerCase() === 'italy'
 }
 
-export const SDI_LENGTH = 7
+const SDI_LENGTH = 7
 
 /** Letters A-Z, a-z and digits only, at most seven of them. */
 export function filterSdiInput(text: string): string {

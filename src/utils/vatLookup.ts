@@ -26,7 +26,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The first listed company of a registry answer, or null for any other shape. */
-export function companyOfAnswer(body: unknown): VatCompany | null {
+function companyOfAnswer(body: unknown): VatCompany | null {
   if (!isRecord(body) || !Array.isArray(body.companies)) return null
   const first: unknown = body.companies[0]
   if (!isRecord(first)) return null

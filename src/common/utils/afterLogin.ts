@@ -14,10 +14,10 @@ import {
 const SOURCE = 'common/utils/afterLogin'
 const HOME = '/pages/home/index'
 const WARNING_PREFIX = 'hasShownPasswordWarning_'
-export const UPDATE_CHECK_DELAY = 2000
+const UPDATE_CHECK_DELAY = 2000
 
 /** Marks the catalogue tab to greet the customer for the promoter of a pending share. */
-export interface PromoterWelcomeMarker {
+interface PromoterWelcomeMarker {
   pid: unknown
   shop_id: unknown
   timestamp: number

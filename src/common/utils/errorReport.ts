@@ -16,7 +16,7 @@ export interface ErrorReportInput {
   extra?: Record<string, unknown>
 }
 
-export interface ErrorReport extends DeviceInfo {
+interface ErrorReport extends DeviceInfo {
   page: string
   message: string
   stack: string

@@ -1,5 +1,5 @@
 // The UI language choice and the translated tab texts.
-import { isLocaleCode, supportedLocales, type LocaleCode } from '@/messages'
+import { isLocaleCode, type LocaleCode } from '@/messages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { getCurrentPages, setTabBarItem } from '@/platform/router'
@@ -7,9 +7,7 @@ import { isTabRoute } from '@/config/routes'
 import { log } from '@/platform/log'
 import { whenTableLoaded } from '@/utils/i18n'
 
-export { supportedLocales }
-
-export const TAB_TEXT_KEYS = [
+const TAB_TEXT_KEYS = [
   'tabBar.home',
   'tabBar.category',
   'tabBar.wx_currentOrder',
@@ -17,7 +15,7 @@ export const TAB_TEXT_KEYS = [
   'tabBar.me',
 ] as const
 
-export function getSystemLanguage(): string {
+function getSystemLanguage(): string {
   try {
     const info = getSystemInfo()
     return (info.language || info.locale || '').toLowerCase()

@@ -16,7 +16,7 @@ export interface RedirectTarget {
 
 const REDIRECT_KEY = 'loginRedirect'
 
-export const SHARE_ENTRY_KEYS = [
+const SHARE_ENTRY_KEYS = [
   'is_share',
   'shop_id',
   'user_id',
@@ -50,7 +50,7 @@ export function buildPageUrl(path: string, query?: Record<string, QueryValue> | 
 }
 
 /** Pages of the sign-in flow: never the page to open after sign-in. */
-export const SIGN_IN_FLOW_PAGES: readonly string[] = [
+const SIGN_IN_FLOW_PAGES: readonly string[] = [
   '/pages_login/index',
   '/pages_login/bind',
   '/pages_login/banner',

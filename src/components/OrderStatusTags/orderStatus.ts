@@ -1,7 +1,7 @@
 // The labels and tag kinds of an order's status and payment status, shown alike by the orders
 // tab and the order detail. Codes are numbers and compared exactly: a text matches no row.
 
-export type TagKind = 'warning' | 'default' | 'success' | 'danger'
+type TagKind = 'warning' | 'default' | 'success' | 'danger'
 
 export interface StatusTag {
   /** Message key of the label. */
@@ -40,11 +40,11 @@ const WITHOUT_PAY_TAG = [1, 10, 11]
 
 const isCode = (value: unknown): value is number => typeof value === 'number'
 
-export function orderStatusTag(status: unknown): StatusTag | undefined {
+function orderStatusTag(status: unknown): StatusTag | undefined {
   return isCode(status) ? ORDER_STATUS[status] : undefined
 }
 
-export function payStatusTag(order: OrderStatusFields): StatusTag | undefined {
+function payStatusTag(order: OrderStatusFields): StatusTag | undefined {
   const pay = order.pay_status
   if (!isCode(pay) || pay === 0) return undefined
   if (isCode(order.order_status) && WITHOUT_PAY_TAG.includes(order.order_status)) return undefined

@@ -30,7 +30,7 @@ export interface PagedListOptions<Row> {
   onFailure?: (failure: unknown) => void
 }
 
-export interface PagedListState<Row> {
+interface PagedListState<Row> {
   rows: Row[]
   /** The page whose answer was last taken; 0 before the first page of a reload arrives. */
   page: number

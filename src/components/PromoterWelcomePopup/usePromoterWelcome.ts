@@ -5,7 +5,7 @@ import type { PromoterInfo } from '@/api/types/shop'
 import { log } from '@/platform/log'
 import { handlePromoterWelcome } from '@/utils/promoterWelcome'
 
-export const WELCOME_OPEN_DELAY_MS = 500
+const WELCOME_OPEN_DELAY_MS = 500
 export const WELCOME_DURATION_MS = 5000
 
 export function usePromoterWelcome(source: string) {

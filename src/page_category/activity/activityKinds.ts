@@ -18,7 +18,7 @@ export interface ActivityKind {
   cacheCategory: string
 }
 
-export const KINDS: readonly ActivityKind[] = [
+const KINDS: readonly ActivityKind[] = [
   { key: 'newProduct', flag: 'is_new', cacheCategory: 'activity_new' },
   { key: 'recommendProduct', flag: 'is_recommend', cacheCategory: 'activity_recommend' },
   { key: 'promotionProduct', flag: 'is_discount', cacheCategory: 'activity_discount' },
@@ -64,7 +64,7 @@ export function setFlags(flags: ListFlags): Partial<Record<ListFlag, string>> {
 type ShareShop = Partial<Pick<ShopInfo, 'chinese_name' | 'english_name' | 'foreign_name' | 'name'>> | null
 
 /** The list's name in a share language: its kind's title there, else the page title. */
-export function shareListName(flags: ListFlags, pageTitle: string, language: string): string {
+function shareListName(flags: ListFlags, pageTitle: string, language: string): string {
   const kind = kindOfFlags(flags)
   return (kind && shareLanguageText(`title.${kind.key}`, language)) || pageTitle
 }

@@ -24,7 +24,7 @@ export interface SectionsForm {
 
 const SOURCE = 'page_category/list'
 
-export const forceRefreshKey = (shopId: Id) => `force_refresh_shop_${shopId}`
+const forceRefreshKey = (shopId: Id) => `force_refresh_shop_${shopId}`
 
 export function useGoodsSections(form: SectionsForm) {
   const cache = useProductListCacheStore()

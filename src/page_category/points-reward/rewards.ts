@@ -5,9 +5,9 @@ import type { PageQuery } from '@/platform/router'
 import { isChineseUi } from '@/utils/goods'
 
 export const MALL_PAGE = '/page_category/points-reward/index'
-export const REDEEM_PAGE = '/page_category/points-reward/redeem'
+const REDEEM_PAGE = '/page_category/points-reward/redeem'
 export const HISTORY_PAGE = '/pages_me/points-redemption/index'
-export const MAX_QUANTITY = 99
+const MAX_QUANTITY = 99
 
 export type RewardSort = 'points_desc' | 'points_asc' | 'time_desc'
 /** The sort menu's options in their order, with their text keys. */

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings'
 import { goodsDisplayName, goodsIdOf, isChineseUi } from '@/utils/goods'
 import { catalogueShareName, pathWithQuery, quoteInto, shareLanguageText } from '@/utils/shareContent'
 
-export const LIST_FLAGS = ['is_new', 'is_discount', 'is_recommend', 'is_hot', 'is_history'] as const
+const LIST_FLAGS = ['is_new', 'is_discount', 'is_recommend', 'is_hot', 'is_history'] as const
 
 export interface DetailQuery {
   index: number

@@ -5,7 +5,7 @@ import type { PageQuery } from '@/platform/router'
 import { decodeShareCode } from '@/utils/encrypt'
 import { cleanShareRecord, parseScene } from '@/utils/shareBind'
 
-export type LandingForm = 'share' | 'shortLink' | 'scene'
+type LandingForm = 'share' | 'shortLink' | 'scene'
 
 export type LandingEntry =
   | { form: LandingForm; record: ShareRecord }

@@ -2,10 +2,10 @@
 import type { CategoryNode } from '@/api/types'
 import type { TileKey } from './catalogueData'
 
-export const GOODS_LIST_PAGE = '/page_category/list/index'
-export const ACTIVITY_PAGE = '/page_category/activity/index'
-export const POINTS_MALL_PAGE = '/page_category/points-reward/index'
-export const SEARCH_PAGE = '/page_category/search/index'
+const GOODS_LIST_PAGE = '/page_category/list/index'
+const ACTIVITY_PAGE = '/page_category/activity/index'
+const POINTS_MALL_PAGE = '/page_category/points-reward/index'
+const SEARCH_PAGE = '/page_category/search/index'
 
 const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
 

@@ -32,8 +32,8 @@ import {
 } from './catalogueData'
 
 const SOURCE = 'pages/category'
-export const LOAD_TIMEOUT_MS = 15000
-export const LOAD_WATCHDOG_MS = 10000
+const LOAD_TIMEOUT_MS = 15000
+const LOAD_WATCHDOG_MS = 10000
 export const MOUNT_FALLBACK_MS = 5000
 const TOAST_MS = 2000
 
@@ -610,5 +610,3 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     retryLoad,
   }
 }
-
-export type Catalogue = ReturnType<typeof useCatalogue>

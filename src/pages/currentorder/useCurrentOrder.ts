@@ -280,5 +280,3 @@ export function useCurrentOrder(pending: PendingListHooks) {
     goToSettlement,
   }
 }
-
-export type CurrentOrder = ReturnType<typeof useCurrentOrder>

@@ -21,7 +21,7 @@ import { sameId, type CurrentShop } from './cartShops'
 import { raisedText } from './useCurrentOrder'
 
 const SOURCE = 'pages/currentorder/pending'
-export const PENDING_FRESH_MS = 30000
+const PENDING_FRESH_MS = 30000
 const SWAP_MS = 50
 
 type Flow = 'add' | 'save'

@@ -28,7 +28,7 @@ import { ApiResultCode, hasCode } from '@/utils/request'
 const SOURCE = 'pages/home'
 const ANNOUNCE_SHOWED_KEY = 'home_announce_showed'
 const PROFILE_CHECK_DELAY_MS = 500
-export const PROFILE_FIELDS = ['sex', 'wx', 'username', 'trade', 'email'] as const
+const PROFILE_FIELDS = ['sex', 'wx', 'username', 'trade', 'email'] as const
 
 const isRecord = (value: unknown): value is UserInfo =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

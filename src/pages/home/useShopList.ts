@@ -13,7 +13,7 @@ import { ApiResultCode, hasCode } from '@/utils/request'
 import { localizeOptionNames, type FilterOption } from '@/utils/shopName'
 
 /** Introductions higher than this fold. */
-export const INTRO_FOLD_HEIGHT = 120
+const INTRO_FOLD_HEIGHT = 120
 const MEASURE_DELAYS_MS = [400, 800]
 
 export type FilterKind = 1 | 2

@@ -30,7 +30,7 @@ export function appShare(): AppShare {
 }
 
 /** Puts the text on the clipboard and says which app to paste it into. */
-export async function copyShareText(app: string, text: string): Promise<void> {
+async function copyShareText(app: string, text: string): Promise<void> {
   try {
     await setClipboardData(text)
   } catch (err) {

@@ -9,7 +9,7 @@ import { log } from '@/platform/log'
 const SOURCE = 'pages/me/videoChannel'
 
 /** The video-channel modal's content, line by line. */
-export function videoChannelContent(channelId: string): string {
+function videoChannelContent(channelId: string): string {
   return [
     `视频号ID：${channelId}`,
     '',

@@ -6,7 +6,7 @@ import { isHttpsUrl } from '@/utils/links'
 import { toMoneyText } from '@/utils/money'
 import { sameShopId } from '@/utils/shopList'
 
-export const DEFAULT_CURRENCY = '€'
+const DEFAULT_CURRENCY = '€'
 
 /**
  * The coupon's shop ids: a list, or the JSON text of one; absent or empty is no shop, and so is

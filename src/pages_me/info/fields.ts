@@ -25,7 +25,7 @@ export const SEX_OPTIONS = [
 ] as const
 
 /** "1" male, "2" female, nothing for any other value. */
-export function sexText(sex: unknown): string {
+function sexText(sex: unknown): string {
   const option = SEX_OPTIONS.find((o) => o.value === String(sex ?? ''))
   return option ? t(option.label) : ''
 }

@@ -9,7 +9,7 @@ import { useUserinfoStore } from '@/store/userinfo'
 import { resetPushClient } from '@/utils/push'
 
 /** Removed in this order; the subscription mark goes too, so the next customer subscribes anew. */
-export const LOGOUT_KEYS = [
+const LOGOUT_KEYS = [
   'token',
   'refresh_token',
   'userInfo',

@@ -16,8 +16,8 @@ const LIST_REQUEST = { page: '1', page_size: '1000' } as const
 const REMOVE_FAILED_MS = 2500
 const SORT_FAILED_MS = 2000
 
-export const isBoundShop = (shop: ShopInfo) => shop.is_bound === true
-export const isOpenShop = (shop: ShopInfo) => (shop.is_public === 1 || shop.is_public === 2) && !shop.is_bound
+const isBoundShop = (shop: ShopInfo) => shop.is_bound === true
+const isOpenShop = (shop: ShopInfo) => (shop.is_public === 1 || shop.is_public === 2) && !shop.is_bound
 
 export function useMerchantList() {
   const shops = ref<ShopInfo[]>([])

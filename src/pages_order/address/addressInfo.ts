@@ -2,7 +2,7 @@
 import { log } from '@/platform/log'
 import { decodeHtmlEntities } from '@/utils/htmlEntities'
 
-export const SHOWN_FIELDS = [
+const SHOWN_FIELDS = [
   'company_name',
   'name',
   'phone',

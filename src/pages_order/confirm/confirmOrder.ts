@@ -57,7 +57,7 @@ export function baseOfLines(lines: readonly CartLine[]): OrderBase {
 }
 
 /** The method's share of the price, to the cent; 0 without a method or a positive percent. */
-export function methodDiscountOf(price: Decimal, method: PaymentMethod | null): Decimal {
+function methodDiscountOf(price: Decimal, method: PaymentMethod | null): Decimal {
   const percent = toDecimal(method?.discount)
   if (!percent || percent.lte(0)) return new Big(0)
   return price.times(percent).div(100).round(2, Big.roundHalfUp)

@@ -10,7 +10,7 @@ import type {
 import { decimalOr, toDecimal } from '@/utils/money'
 import { t } from '@/utils/i18n'
 
-export const REBUY_MAX_UNITS = 99
+const REBUY_MAX_UNITS = 99
 
 type Goods = Pick<RebuyGoodsRow, 'goods_id' | 'spec_value'>
 
@@ -23,7 +23,7 @@ const aboveZero = (value: unknown): number | undefined => {
 }
 
 /** The lowest quantity of a row and its step: the packet size, else the box size, else 1. */
-export const rebuyPackSize = (row: Pick<RebuyGoodsRow, 'current_wrap_num' | 'current_box_num'>): number =>
+const rebuyPackSize = (row: Pick<RebuyGoodsRow, 'current_wrap_num' | 'current_box_num'>): number =>
   aboveZero(row.current_wrap_num) ?? aboveZero(row.current_box_num) ?? 1
 
 /** The quantity control's bounds; a pack larger than the cap makes the pack itself the cap. */

@@ -18,7 +18,7 @@ import {
   type DetailRow,
 } from './orderRows'
 
-export const ORDER_DETAIL_ID_KEY = 'order_detail_id'
+const ORDER_DETAIL_ID_KEY = 'order_detail_id'
 const ITEMS_PAGE_SIZE = '999'
 
 export function useOrderDetail() {
@@ -101,5 +101,3 @@ export function useOrderDetail() {
     load,
   }
 }
-
-export type OrderDetailState = ReturnType<typeof useOrderDetail>

@@ -35,7 +35,7 @@ import {
 } from './rebuyRows'
 
 const SOURCE = 'pages_order/orderDetail/rebuy'
-export const CURRENT_ORDER_TAB = '/pages/currentorder/index'
+const CURRENT_ORDER_TAB = '/pages/currentorder/index'
 const POPUP_DELAY_MS = 100
 const LIST_CLEAR_DELAY_MS = 350
 const FOCUS_CLEAR_DELAY_MS = 350

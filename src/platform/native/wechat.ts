@@ -6,10 +6,7 @@ import { ProviderUnavailableError, type ProviderProfile, type SignInProvider } f
 import { ShareUnavailableError, type WeChatShare } from '../share'
 import { isUnimplemented } from '.'
 
-/** Error codes of the native side beside Capacitor's own UNIMPLEMENTED. */
-export type WeChatErrorCode = 'NOT_INSTALLED' | 'CANCELLED' | 'FAILED'
-
-export interface WeChatPlugin {
+interface WeChatPlugin {
   /** Whether the WeChat app is installed and the SDK registered with the app's id. */
   isInstalled(): Promise<{ installed: boolean }>
   /** SendAuth, then the account ids for the code (the native side asks the backend for them). */
@@ -18,7 +15,7 @@ export interface WeChatPlugin {
   share(options: WeChatShare): Promise<void>
 }
 
-export const WeChat = registerPlugin<WeChatPlugin>('WeChat')
+const WeChat = registerPlugin<WeChatPlugin>('WeChat')
 
 function code(err: unknown): unknown {
   return (err as { code?: unknown } | null)?.code

@@ -6,8 +6,8 @@ import { t } from '@/utils/i18n'
 export const PULL_THRESHOLD = 80
 /** A movement against the armed direction beyond this many px disarms it. */
 export const DIRECTION_LOCK = 5
-export const EDGE_TOLERANCE = 20
-export const BOTTOM_TOLERANCE = 100
+const EDGE_TOLERANCE = 20
+const BOTTOM_TOLERANCE = 100
 
 export type Side = 'prev' | 'next'
 

@@ -30,7 +30,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 const blank = (value: unknown): boolean => text(value).trim() === ''
 
 /** The fields that keep the save button inactive while empty or only blanks. */
-export const REQUIRED_FIELDS = [
+const REQUIRED_FIELDS = [
   'tax_id',
   'country',
   'company_name',

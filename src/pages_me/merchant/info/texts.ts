@@ -8,7 +8,7 @@ export function textOr(key: string, fallback: string): string {
 }
 
 /** Label, colour and text of a change request's status. */
-export const REQUEST_STATUS: Record<number, { key: string; fallback: string; tone: string }> = {
+const REQUEST_STATUS: Record<number, { key: string; fallback: string; tone: string }> = {
   1: { key: 'promoter.statusPending', fallback: '待处理', tone: 'pending' },
   2: { key: 'promoter.statusHandled', fallback: '已处理', tone: 'handled' },
   3: { key: 'promoter.statusRejected', fallback: '已拒绝', tone: 'rejected' },

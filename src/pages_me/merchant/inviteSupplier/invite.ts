@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { toId } from '@/utils/ids'
 
 export const DEDUP_KEY = 'supplierInviteDedup:v1'
-export const DEDUP_WINDOW_MS = 10_000
+const DEDUP_WINDOW_MS = 10_000
 
 /** The supplier portal's apply page, with the invitation behind the fragment when one is known. */
 export function buildSupplierInviteLink(

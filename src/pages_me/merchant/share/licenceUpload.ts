@@ -5,7 +5,7 @@ import { uploadFile } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { hasCode, ApiResultCode } from '@/utils/request'
 
-export const UPLOAD_PATH = '/client/upload/UpLoadPic'
+const UPLOAD_PATH = '/client/upload/UpLoadPic'
 export const MAX_LICENCE_BYTES = 2 * 1024 * 1024
 
 export type UploadOutcome = { url: string } | { refused: string }

@@ -12,7 +12,7 @@ import { applyEuTaxPrefix } from '@/utils/taxId'
 import { lookupVatCompany, vatCompanyAddress, vatCompanyName } from '@/utils/vatLookup'
 import type { ApplyFormValues } from './applyForm'
 
-export const COUNTRY_SEARCH_DELAY_MS = 300
+const COUNTRY_SEARCH_DELAY_MS = 300
 
 export function useApplyCountry(form: ApplyFormValues) {
   const chosen = ref<CountryOption | null>(null) as Ref<CountryOption | null>
