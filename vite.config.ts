@@ -10,6 +10,7 @@ import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { launchHints } from './build/launchHints.ts'
 import { onlyFromPages, pageReach, usedByPages } from './build/chunks.ts'
+import { kitDeps } from './build/kitDeps.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -51,6 +52,21 @@ const signInReach = pageReach(
 )
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
+/** The dev server's stand-in backend, at the PORT it listens on (`npm run dev` sets it for both). */
+const standIn = `http://127.0.0.1:${process.env.PORT ?? 8787}`
+/** What the dev server hands to the stand-in: its endpoints, test controls, outside lookups and files. */
+const STAND_IN_PATHS = [
+  '/client/',
+  '/__test/',
+  '/ip-location/',
+  '/vat-registry/',
+  '/shop-logo/',
+  '/announce/',
+  '/uploads/',
+  '/img/',
+  '/catalogue-img/',
+]
 
 /** The policy's hashes of the page's inline scripts (the launch hints), so that only they run. */
 function inlineScriptHashes(html: string): string[] {
@@ -146,12 +162,12 @@ export default defineConfig(({ mode, command }) => ({
       },
     },
   },
+  optimizeDeps: { include: kitDeps(src('')) },
   server: {
     proxy: {
-      '/client': 'http://127.0.0.1:8787',
-      '/__test': 'http://127.0.0.1:8787',
-      '/ip-location': 'http://127.0.0.1:8787',
-      '/vat-registry': 'http://127.0.0.1:8787',
+      // The Host header is kept, so addresses that the stand-in builds point back here.
+      ...Object.fromEntries(STAND_IN_PATHS.map((path) => [path, { target: standIn }])),
+      '/mqtt': { target: standIn, ws: true },
     },
   },
 }))
