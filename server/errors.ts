@@ -8,7 +8,7 @@ export type ErrorLog = (error: unknown, request: FastifyRequest) => void
 const SERVER_ERROR = msg('serverBusy')
 const BAD_REQUEST = msg('badRequest')
 
-export const logToConsole: ErrorLog = (error, request) =>
+const logToConsole: ErrorLog = (error, request) =>
   console.error(`[stand-in] ${request.method} ${request.url}:`, error)
 
 /** An answer-shaped error ({code, msg}) thrown on purpose, e.g. by the rate limit. */

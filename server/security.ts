@@ -77,7 +77,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
 }
 
 const TOO_MANY_TEXT = msg('tooManyRequests')
-export const TOO_MANY = { code: 10001, msg: TOO_MANY_TEXT, data: TOO_MANY_TEXT }
+const TOO_MANY = { code: 10001, msg: TOO_MANY_TEXT, data: TOO_MANY_TEXT }
 
 /**
  * Route options that limit a client (by address) to `max` requests in `windowMs`; routes of one

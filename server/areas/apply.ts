@@ -48,7 +48,7 @@ const SCHEMA = `
   );
 `
 
-export const MAX_LICENCE_BYTES = 2 * 1024 * 1024
+const MAX_LICENCE_BYTES = 2 * 1024 * 1024
 /** Uploads a customer may make in a minute, and keep in all. */
 export const UPLOADS_PER_MINUTE = 10
 export const UPLOADS_KEPT = 30

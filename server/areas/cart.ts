@@ -34,9 +34,9 @@ export function idOf(value: unknown): number | undefined {
 }
 
 /** The most units one cart line holds. */
-export const MAX_UNITS = 99_999
+const MAX_UNITS = 99_999
 
-export const BAD_UNITS = fail(10001, msg('unitsInvalid', { max: MAX_UNITS }))
+const BAD_UNITS = fail(10001, msg('unitsInvalid', { max: MAX_UNITS }))
 
 /** Units: a whole number from 0 to `MAX_UNITS`, as a number or in decimal digits; else nothing. */
 export function unitsOf(value: unknown): number | undefined {
@@ -82,7 +82,7 @@ const specLabel = (entry: unknown): string =>
       : ''
 
 /** A spec value the goods offers: one of its specs, or none for goods without specs. */
-export function isSpecOf(goods: Row, spec: string): boolean {
+function isSpecOf(goods: Row, spec: string): boolean {
   const labels = specEntries(goods)
     .map(specLabel)
     .filter((label) => label !== '')

@@ -50,7 +50,7 @@ function descriptionOf(row: DetailRow): string {
   )
 }
 
-export function goodsDetail(db: Db, userId: number, shopId: number, goodsId: number) {
+function goodsDetail(db: Db, userId: number, shopId: number, goodsId: number) {
   if (!mayReadGoods(db, userId, shopId)) return null
   const row = db
     .prepare(
