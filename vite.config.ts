@@ -165,8 +165,7 @@ export default defineConfig(({ mode, command }) => ({
   optimizeDeps: { include: kitDeps(src('')) },
   server: {
     proxy: {
-      // The Host header is kept, so addresses that the stand-in builds point back here.
-      ...Object.fromEntries(STAND_IN_PATHS.map((path) => [path, { target: standIn }])),
+      ...Object.fromEntries(STAND_IN_PATHS.map((path) => [path, standIn])),
       '/mqtt': { target: standIn, ws: true },
     },
   },

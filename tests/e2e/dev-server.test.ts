@@ -93,6 +93,7 @@ describe('npm run dev', () => {
       page.on('response', (r) => {
         if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
       })
+      page.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`))
       let pushFrames = 0
       page.on('websocket', (ws) => {
         if (ws.url() === `ws://127.0.0.1:${devPort}/mqtt`) ws.on('framereceived', () => pushFrames++)
@@ -106,6 +107,11 @@ describe('npm run dev', () => {
       await page.getByRole('button', { name: en.common.login, exact: true }).tap()
       await page.getByText(en.title.myMerchant, { exact: true }).waitFor()
       await expect.poll(() => pushFrames).toBeGreaterThan(0)
+      // The stand-in's addresses lead back through the dev server: the announcement shows.
+      const announcement = page.locator('img[src*="/announce/"]')
+      await expect
+        .poll(() => announcement.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0)
       expect(loads).toBe(1)
       expect(failed).toEqual([])
     } finally {
