@@ -456,6 +456,7 @@ const de: CompleteTable = {
     partialPayment: 'Teilweise bezahlt',
     paid: 'Bezahlt',
     unknownStatus: 'Unbekannt',
+    earlierOrderPlaced: 'Ihre frühere Bestellung wurde aufgegeben',
   },
   showToast: {
     deleteSuccessfully: 'Erfolgreich gelöscht',

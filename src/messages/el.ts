@@ -456,6 +456,7 @@ const el: CompleteTable = {
     partialPayment: 'Μερικώς πληρωμένη',
     paid: 'Πληρωμένη',
     unknownStatus: 'Άγνωστη',
+    earlierOrderPlaced: 'Η προηγούμενη παραγγελία σας καταχωρίστηκε',
   },
   showToast: {
     deleteSuccessfully: 'Διαγράφηκε με επιτυχία',

@@ -452,6 +452,7 @@ const en: CompleteTable = {
     partialPayment: 'Partially Paid',
     paid: 'Paid',
     unknownStatus: 'Unknown',
+    earlierOrderPlaced: 'Your earlier order was placed',
   },
   showToast: {
     deleteSuccessfully: 'Deleted successfully',

@@ -453,6 +453,7 @@ const es: CompleteTable = {
     partialPayment: 'Pago parcial',
     paid: 'Pagado',
     unknownStatus: 'Desconocido',
+    earlierOrderPlaced: 'Su pedido anterior se realizó',
   },
   showToast: {
     deleteSuccessfully: 'Eliminado correctamente',

@@ -455,6 +455,7 @@ const fr: CompleteTable = {
     partialPayment: 'Partiellement payée',
     paid: 'Payée',
     unknownStatus: 'Inconnu',
+    earlierOrderPlaced: 'Votre commande précédente a été passée',
   },
   showToast: {
     deleteSuccessfully: 'Supprimé avec succès',

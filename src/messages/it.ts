@@ -454,6 +454,7 @@ const it: CompleteTable = {
     partialPayment: 'Pagato in parte',
     paid: 'Pagato',
     unknownStatus: 'Sconosciuto',
+    earlierOrderPlaced: 'Il tuo ordine precedente è stato inviato',
   },
   showToast: {
     deleteSuccessfully: 'Eliminato con successo',

@@ -428,6 +428,7 @@ export const messageKeys = {
     'partialPayment',
     'paid',
     'unknownStatus',
+    'earlierOrderPlaced',
   ],
   showToast: [
     'deleteSuccessfully',

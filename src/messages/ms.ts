@@ -453,6 +453,7 @@ const ms: CompleteTable = {
     partialPayment: 'Dibayar Sebahagian',
     paid: 'Dibayar',
     unknownStatus: 'Tidak Diketahui',
+    earlierOrderPlaced: 'Pesanan anda sebelum ini telah dibuat',
   },
   showToast: {
     deleteSuccessfully: 'Berjaya dipadam',

@@ -455,6 +455,7 @@ const nl: CompleteTable = {
     partialPayment: 'Deels betaald',
     paid: 'Betaald',
     unknownStatus: 'Onbekend',
+    earlierOrderPlaced: 'Uw eerdere bestelling is geplaatst',
   },
   showToast: {
     deleteSuccessfully: 'Verwijderd',

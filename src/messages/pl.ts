@@ -453,6 +453,7 @@ const pl: CompleteTable = {
     partialPayment: 'Częściowo opłacone',
     paid: 'Opłacone',
     unknownStatus: 'Nieznany',
+    earlierOrderPlaced: 'Twoje wcześniejsze zamówienie zostało złożone',
   },
   showToast: {
     deleteSuccessfully: 'Usunięto pomyślnie',

@@ -454,6 +454,7 @@ const pt: CompleteTable = {
     partialPayment: 'Pago parcialmente',
     paid: 'Pago',
     unknownStatus: 'Desconhecido',
+    earlierOrderPlaced: 'O seu pedido anterior foi efetuado',
   },
   showToast: {
     deleteSuccessfully: 'Eliminado com sucesso',

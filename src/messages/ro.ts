@@ -453,6 +453,7 @@ const ro: CompleteTable = {
     partialPayment: 'Plătită parțial',
     paid: 'Plătită',
     unknownStatus: 'Necunoscută',
+    earlierOrderPlaced: 'Comanda dumneavoastră anterioară a fost plasată',
   },
   showToast: {
     deleteSuccessfully: 'Șters cu succes',

@@ -453,6 +453,7 @@ const ru: CompleteTable = {
     partialPayment: 'Частично оплачен',
     paid: 'Оплачен',
     unknownStatus: 'Неизвестно',
+    earlierOrderPlaced: 'Ваш предыдущий заказ оформлен',
   },
   showToast: {
     deleteSuccessfully: 'Удалено',

@@ -449,6 +449,7 @@ const zh: CompleteTable = {
     partialPayment: '部分付款',
     paid: '已付款',
     unknownStatus: '未知状态',
+    earlierOrderPlaced: '您之前提交的订单已下单成功',
   },
   showToast: {
     deleteSuccessfully: '删除成功',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { pauseClock, recorded, topPage, tr, useE2E, waitForTop } from './harness'
-import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, textOf } from './cartSteps'
+import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, rows, textOf } from './cartSteps'
 
 const e2e = useE2E()
 
@@ -414,13 +414,14 @@ describe('placing the order', () => {
   })
 
   it.each([
-    // the first order was placed and its answer lost: the cart is gone, the changed one is refused
-    ['placed', true, [1], '购物车为空'],
-    // the first order was not placed: the changed one is an order of its own
-    ['not placed', false, [2], null],
+    // the first order was placed and its answer lost: the cart is gone, and the first order asked
+    // for again with its own key and body tells that it went through
+    ['placed', true, [1]],
+    // the first order was not placed: the changed one is an order of its own, with a key of its own
+    ['not placed', false, [2]],
   ])(
-    'sends a new key once the address changes after a lost answer (%s)',
-    async (_case, placedFirst, addresses, refusal) => {
+    'after a lost answer and a changed address, tells the fate of the first order or places the changed one (%s)',
+    async (_case, placedFirst, addresses) => {
       const page = await openConfirm({
         storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
       })
@@ -439,17 +440,55 @@ describe('placing the order', () => {
       await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
       await page.locator('.address-popup').waitFor({ state: 'hidden' })
       await submit.click()
-      await e2e.waitForRequests(CREATE, 2)
-      const [first, second] = e2e.requests(CREATE).map((r) => r.body as any)
-      expect(second.address_id).not.toBe(first.address_id)
-      expect(second.idempotency_key).not.toBe(first.idempotency_key)
-      if (refusal) await expect.poll(() => toasts(page)).toContain(refusal)
-      else await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
+      const placedText = await tr(page, placedFirst ? 'order.earlierOrderPlaced' : 'order.orderSucceeded')
+      await expect.poll(() => toasts(page)).toContain(placedText)
+      const [first, second, third] = e2e.requests(CREATE).map((r) => r.body as any)
+      if (placedFirst) {
+        expect(second).toEqual(first)
+      } else {
+        expect(second.address_id).not.toBe(first.address_id)
+        expect(second.idempotency_key).not.toBe(first.idempotency_key)
+      }
+      expect(third).toBeUndefined()
       const placed = await placedOrders()
       expect(placed.map((order) => JSON.parse(order.order_address).id)).toEqual(addresses)
-      if (refusal) expect(await toasts(page)).not.toContain(await tr(page, 'order.orderSucceeded'))
+      expect(await e2e.storage(page, 'cart_cleared_1')).toBe(true)
+      expect(await e2e.storage(page, 'order_pending_1')).toBeUndefined()
+      await expect
+        .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
+        .toEqual({ method: 'switchTab', url: '/pages/order/index' })
     },
   )
+
+  it('shows the refusal of a changed order when the one whose answer was lost was not placed either', async () => {
+    const page = await openConfirm({
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1, placed: false }),
+    })
+    const submit = confirmPage(page).locator('.order-confirm__submit')
+    await submit.click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    // the cart is emptied elsewhere: the changed order is refused, and the first can no longer be placed
+    await api(e2e, '/client/cart/clearCart', { shop_id: 1 })
+    await confirmPage(page).locator('.order-confirm__address').click()
+    await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
+    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    await submit.click()
+    await expect.poll(() => toasts(page)).toContain('购物车为空')
+    const [first, asked, changed] = (await e2e.waitForRequests(CREATE, 3)).map((r) => r.body as any)
+    expect(asked).toEqual(first)
+    expect(changed.address_id).not.toBe(first.address_id)
+    expect(changed.idempotency_key).not.toBe(first.idempotency_key)
+    expect(await toasts(page)).not.toContain(await tr(page, 'order.earlierOrderPlaced'))
+    expect(await toasts(page)).not.toContain(await tr(page, 'order.orderSucceeded'))
+    expect(await placedOrders()).toEqual([])
+  })
 
   it('tells the customer after a reload that the order whose answer was lost was placed', async () => {
     const page = await openConfirm({
@@ -476,6 +515,38 @@ describe('placing the order', () => {
     await expect
       .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
       .toEqual({ method: 'switchTab', url: '/pages/order/index' })
+  })
+
+  it('tells the customer on the cart tab that the order whose answer was lost was placed', async () => {
+    await fillCart(e2e, 1, TWO_LINES)
+    const page = await openTab(e2e, {
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await rows(page).nth(1).waitFor()
+    await page.locator('.cart-totals-bar__settle').click()
+    await waitForTop(page, CONFIRM)
+    await e2e.waitForRequests(COUPONS, 2)
+    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1 }),
+    })
+    await confirmPage(page).locator('.order-confirm__submit').click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
+    const [lost] = e2e.requests(CREATE)
+
+    await page.goBack()
+    await waitForTop(page, CURRENT_ORDER)
+    // the tab reloads at most once per 2 s
+    await expect
+      .poll(() => toasts(page), { timeout: 5000 })
+      .toContain(await tr(page, 'order.earlierOrderPlaced'))
+    const [, again] = e2e.requests(CREATE)
+    expect(again!.body).toEqual(lost!.body)
+    expect(await placedOrders()).toHaveLength(1)
+    expect(await e2e.storage(page, 'order_pending_1')).toBeUndefined()
+    expect(await e2e.storage(page, 'order_confirm_1')).toBeUndefined()
+    await topPage(page, CURRENT_ORDER).locator('.cart-empty-state').waitFor()
   })
 
   it('places an order in a shop without methods with empty method fields', async () => {

@@ -14,6 +14,7 @@ import { computeCartTotals, settlementUrl } from '@/utils/cartTotals'
 import { isUnboundSemiPublic } from '@/utils/goods'
 import { t } from '@/utils/i18n'
 import { latestOnly } from '@/utils/latestOnly'
+import { forgetOrderChoices, learnLostOrder, orderKeysOf } from '@/utils/lostOrder'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { postShopVisit } from '@/utils/shop'
 import { buildShopOptions, normaliseShop, sameId, type CurrentShop, type ShopOption } from './cartShops'
@@ -102,6 +103,16 @@ export function useCurrentOrder(pending: PendingListHooks) {
     } finally {
       hideSkeletonSoon()
     }
+    await tellLostOrder(shop)
+  }
+
+  /** An order of this shop whose answer was lost, and the cart is gone: the customer learns its fate. */
+  async function tellLostOrder(shop: CurrentShop): Promise<void> {
+    const keys = orderKeysOf(() => shop.id)
+    if (cartLines.value.length > 0 || !keys.pending()) return
+    if (!(await learnLostOrder(keys, cartLines.value)) || currentShop.value !== shop) return
+    forgetOrderChoices(shop.id)
+    showToast({ title: t('order.earlierOrderPlaced'), icon: 'success' })
   }
 
   function markSelected(): void {

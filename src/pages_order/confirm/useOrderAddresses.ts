@@ -8,6 +8,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
+import { orderChoiceKeys } from '@/utils/lostOrder'
 import { showRefusal } from '@/utils/refusal'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { failureText } from './failureText'
@@ -24,7 +25,7 @@ export function useOrderAddresses(shopId: () => unknown) {
   const popupShown = ref(false)
   const toDelete = shallowRef<DeliveryAddress | null>(null)
 
-  const storageKey = () => `order_confirm_address_${String(shopId())}`
+  const storageKey = () => orderChoiceKeys(shopId()).address
   const isChosen = (row: DeliveryAddress) => sameAddress(row, chosen.value)
 
   /**
@@ -101,8 +102,6 @@ export function useOrderAddresses(shopId: () => unknown) {
   }
 
   /** After the order is placed the remembered address is not needed any more. */
-  const forget = () => removeStorage(storageKey())
-
   return {
     addresses,
     chosen,
@@ -115,7 +114,6 @@ export function useOrderAddresses(shopId: () => unknown) {
     askDelete,
     cancelDelete,
     confirmDelete,
-    forget,
     clearChoice: () => (chosen.value = null),
   }
 }

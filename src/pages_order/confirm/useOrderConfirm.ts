@@ -15,9 +15,16 @@ import { isUnboundSemiPublic } from '@/utils/goods'
 import { toId } from '@/utils/ids'
 import { currentLocale, t } from '@/utils/i18n'
 import { latestOnly } from '@/utils/latestOnly'
+import {
+  askLostOrder,
+  forgetOrderChoices,
+  learnLostOrder,
+  orderChoiceKeys,
+  orderKeysOf,
+} from '@/utils/lostOrder'
 import { showRefusal } from '@/utils/refusal'
+import { sameRequest, type PendingRequest } from '@/utils/requestKey'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
-import { requestKeys } from '@/utils/requestKey'
 import { SHOPS_TAB } from '@/utils/shop'
 import {
   amountRows,
@@ -37,10 +44,8 @@ const SOURCE = 'pages_order/confirm'
 const ORDERS_TAB = '/pages/order/index'
 const LEAVE_MS = 2000
 
-const methodKey = (shopId: unknown) => `order_confirm_${String(shopId)}`
-const remarkKey = (shopId: unknown) => `order_info_remark_${String(shopId)}`
-/** The order sent last whose answer was lost, with its key. */
-const pendingOrderKey = (shopId: unknown) => `order_pending_${String(shopId)}`
+const methodKey = (shopId: unknown) => orderChoiceKeys(shopId).method
+const remarkKey = (shopId: unknown) => orderChoiceKeys(shopId).remark
 
 /** Only a successful answer's data is read; any other answer ends the step. */
 function dataOf<T>(res: ApiResponse<T>): T {
@@ -71,7 +76,7 @@ export function useOrderConfirm() {
   const placing = ref(false)
   /** After success, until the page is left. */
   const placed = ref(false)
-  const orderKeys = requestKeys<OrderRequest>(() => pendingOrderKey(shop.value?.id))
+  const orderKeys = orderKeysOf(() => shop.value?.id)
   const shows = latestOnly()
   /** A show is loading: its indicator is up. */
   let showing = false
@@ -167,7 +172,7 @@ export function useOrderConfirm() {
       const cart = dataOf(await fetchCartList({ shop_id: shopId! }))
       if (!current()) return
       lines.value = Array.isArray(cart?.list) ? cart.list : []
-      const placedBefore = await learnLostOrder()
+      const placedBefore = await learnLostOrder(orderKeys, lines.value)
       if (!current()) return
       if (placedBefore) {
         done()
@@ -238,31 +243,30 @@ export function useOrderConfirm() {
   }
 
   /**
-   * An order whose answer was lost, and the cart it was made of is gone: sent again with its key,
-   * the answer tells whether it was placed. True when it was.
+   * The order sent before this changed one has no answer: when the cart it was made of is gone, it
+   * is asked for with its own key and body (the changed one would find no cart). True when it was
+   * placed; its key is spent once it is answered.
    */
-  async function learnLostOrder(): Promise<boolean> {
-    const lost = orderKeys.pending()
-    if (!lost || (lines.value ?? []).length > 0) return false
+  async function earlierOrderPlaced(earlier: PendingRequest<OrderRequest>): Promise<boolean> {
+    let rows: CartLine[]
     try {
-      const res = await createOrder({ ...lost.request, idempotency_key: lost.key })
-      orderKeys.settle()
-      return hasCode(res, ApiResultCode.Success)
+      const cart = dataOf(await fetchCartList({ shop_id: earlier.request.shop_id }))
+      rows = Array.isArray(cart?.list) ? cart.list : []
     } catch (err) {
-      // Still no answer: the key waits for the next visit.
-      if (!(err instanceof HttpError)) orderKeys.settle()
-      log('warn', SOURCE, '上次下单结果未知', err)
+      log('warn', SOURCE, '读取购物车失败', err)
       return false
     }
+    const fate = await askLostOrder(earlier, rows)
+    if (fate !== 'unknown') orderKeys.settle()
+    return fate === 'placed'
   }
 
-  function orderPlaced(shopId: unknown): void {
+  /** The order went through: its choices end, and the orders tab shows it. */
+  function orderPlaced(shopId: unknown, text = t('order.orderSucceeded')): void {
     placed.value = true
-    removeStorage(methodKey(shopId))
-    removeStorage(remarkKey(shopId))
-    address.forget()
+    forgetOrderChoices(shopId)
     setStorage(cartClearedKey(shopId), true)
-    showToast({ title: t('order.orderSucceeded'), icon: 'success', mask: true, duration: LEAVE_MS })
+    showToast({ title: text, icon: 'success', mask: true, duration: LEAVE_MS })
     later(() => {
       void switchTab(ORDERS_TAB).catch((err: unknown) => log('error', SOURCE, '切换订单页失败', err))
     })
@@ -291,6 +295,12 @@ export function useOrderConfirm() {
     placing.value = true
     showLoading({ title: t('common.nextorder'), mask: true })
     try {
+      const earlier = orderKeys.pending()
+      if (earlier && !sameRequest(earlier.request, request) && (await earlierOrderPlaced(earlier))) {
+        hideLoading()
+        orderPlaced(request.shop_id, t('order.earlierOrderPlaced'))
+        return
+      }
       const res = await createOrder({ ...request, idempotency_key: orderKeys.keyFor(request) })
       orderKeys.settle()
       hideLoading()
