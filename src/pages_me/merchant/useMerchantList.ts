@@ -8,6 +8,7 @@ import { log } from '@/platform/log'
 import { getStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
+import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { isCurrentShop, storeShopList, unbindFailureText } from '@/utils/shopList'
 
@@ -23,6 +24,7 @@ export function useMerchantList() {
   const shops = ref<ShopInfo[]>([])
   const loaded = ref(false)
   let loading = false
+  const loads = latestOnly()
 
   const boundShops = computed(() => shops.value.filter(isBoundShop))
   const openShops = computed(() => shops.value.filter(isOpenShop))
@@ -38,16 +40,21 @@ export function useMerchantList() {
     storeShopList(shops.value)
   }
 
-  /** One load at a time; a list that differs in any field replaces the shown one. */
+  /**
+   * One load at a time; a list that differs in any field replaces the shown one, unless the
+   * customer reordered or removed a shop after it was asked for (the answer would undo that).
+   */
   async function load(): Promise<void> {
     if (loading) {
       log('log', SOURCE, '商家列表正在加载')
       return
     }
     loading = true
+    const run = loads.start()
     try {
       const res = await fetchShopList({ ...LIST_REQUEST })
       const list = Array.isArray(res.data) ? (res.data as ShopInfo[]) : []
+      if (run.savedSince()) return
       if (!isEqual(list, shops.value)) {
         shops.value = list
         save()
@@ -64,6 +71,7 @@ export function useMerchantList() {
   async function reorder(bound: ShopInfo[]): Promise<void> {
     shops.value = [...bound, ...openShops.value]
     save()
+    loads.noteSave()
     const updatedList = bound.map((shop, index) => ({ sc_id: shop.sc_id as number, sort: index + 1 }))
     let saved = false
     try {
@@ -97,6 +105,7 @@ export function useMerchantList() {
     }
     shops.value = shops.value.filter((row) => row.id !== shop.id)
     save()
+    loads.noteSave()
     showToast({ title: '删除成功', icon: 'success' })
   }
 
