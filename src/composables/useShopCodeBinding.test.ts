@@ -73,11 +73,26 @@ describe('binding by a scanned shop code', () => {
 
   it.each([
     ['a cancelled scan', () => scanner.scanCode.mockRejectedValueOnce(new Error('scanCode:fail cancel'))],
-    ['a text without the fields', () => scanner.scanCode.mockResolvedValueOnce({ result: 'no fields here' })],
+    ['a shop id that is no number', () => scanner.scanCode.mockResolvedValueOnce({ result: 'a=x1&b=pw' })],
   ])('answers %s with the scan-failed dialog and sends nothing', async (_case, arrange) => {
     arrange()
     await useShopCodeBinding(vi.fn()).scanShopCode()
     expect(shown()).toEqual([t('showToast.scanFailed')])
     expect(api.bindShopByPassword).not.toHaveBeenCalled()
+  })
+
+  it('ends without a message and sends nothing for a text without any "="', async () => {
+    scanner.scanCode.mockResolvedValueOnce({ result: 'no fields here' })
+    await useShopCodeBinding(vi.fn()).scanShopCode()
+    expect(shown()).toEqual([])
+    expect(api.bindShopByPassword).not.toHaveBeenCalled()
+  })
+
+  it('sends a code with a single field without a password and shows the answer', async () => {
+    scanner.scanCode.mockResolvedValueOnce({ result: 'https://x/?shop_id=2' })
+    api.bindShopByPassword.mockResolvedValueOnce({ code: 10012, msg: '店铺密码错误', data: null })
+    await useShopCodeBinding(vi.fn()).scanShopCode()
+    expect(api.bindShopByPassword).toHaveBeenCalledWith({ shop_id: '2', password: '' })
+    expect(shown()).toEqual(['店铺密码错误'])
   })
 })

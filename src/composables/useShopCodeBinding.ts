@@ -8,7 +8,7 @@ import { scanCode } from '@/platform/scanner'
 import { showModal } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
-import { parseShopCode } from '@/utils/shopCode'
+import { hasNoFields, parseShopCode } from '@/utils/shopCode'
 
 const SOURCE = 'composables/useShopCodeBinding'
 
@@ -71,7 +71,10 @@ export function useShopCodeBinding({ onBound, scanFailedText, requestFailedText 
     await message(res.msg)
   }
 
-  /** Scans a code naming `shop_id` and `password` and binds; anything else is refused. */
+  /**
+   * Scans a code naming a shop and its password and binds. A text without any field ends here
+   * silently; one whose shop id cannot be read gets the scan-failed dialog.
+   */
   async function scanShopCode(): Promise<void> {
     let text: string
     try {
@@ -79,6 +82,10 @@ export function useShopCodeBinding({ onBound, scanFailedText, requestFailedText 
     } catch (err) {
       log('warn', SOURCE, '扫码失败', err)
       await message(scanFailedText())
+      return
+    }
+    if (typeof text !== 'string' || hasNoFields(text)) {
+      log('warn', SOURCE, '扫码内容不含字段')
       return
     }
     const code = parseShopCode(text)

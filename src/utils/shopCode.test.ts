@@ -19,18 +19,19 @@ describe('parseShopCode', () => {
     ['sid=7&key=pw', { shop_id: '7', password: 'pw' }],
     // only one of the two names: the fields are read by position
     ['shop_id=9&pass=pw', { shop_id: '9', password: 'pw' }],
+    // a single "=": no password is sent, and the server's answer tells
+    ['shop_id=12', { shop_id: '12', password: '' }],
+    ['a=12', { shop_id: '12', password: '' }],
   ])('reads %s by position when the names are not both there', (text, code) => {
     expect(parseShopCode(text)).toEqual(code)
   })
 
   it.each([
     'no fields at all',
-    'shop_id=12',
     'password=pw',
     'shop_id=&password=pw',
     'shop_id=1 OR 1&password=pw',
     'shop_id=0&password=pw',
-    'a=12',
     'a=x12&b=pw',
     '',
   ])('refuses %j', (text) => {

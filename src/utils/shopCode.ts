@@ -1,11 +1,14 @@
 // The text of a shop's code: a link or a query that names the shop and its password.
 import { toId } from './ids'
 
-/** What a shop code carries; both fields are needed to bind. */
+/** What a shop code carries; the password is empty when the code has a single field. */
 export interface ShopCode {
   shop_id: string
   password: string
 }
+
+/** A scanned text without a single "=" names no field at all: it is no shop code, and nothing is said. */
+export const hasNoFields = (text: string): boolean => !text.includes('=')
 
 /** Percent escapes decoded; a "+" stays a "+" (passwords may hold one). */
 function decoded(raw: string): string {
@@ -31,8 +34,9 @@ function fieldsOf(query: string): Map<string, string> {
 /**
  * Reads a link ("https://…?shop_id=12&password=ab") or a bare query. By name when it has both
  * `shop_id` and `password`; else by position: the text between the first and second "=" up to its
- * "&" is the id, the text between the second and third "=" the password. Undefined when either is
- * missing or the id is not a whole number.
+ * "&" is the id, the text between the second and third "=" the password (empty when there is no
+ * second "=": the server's answer then tells the customer). Undefined when the id is missing or is
+ * not a whole number.
  */
 export function parseShopCode(text: unknown): ShopCode | undefined {
   if (typeof text !== 'string') return undefined
@@ -51,6 +55,6 @@ export function parseShopCode(text: unknown): ShopCode | undefined {
     password = pieces[2] ?? ''
   }
   const id = toId(shopId)
-  if (id === null || password === '') return undefined
+  if (id === null) return undefined
   return { shop_id: String(id), password }
 }

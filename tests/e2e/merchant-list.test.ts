@@ -149,12 +149,20 @@ describe('unbinding', () => {
   })
 })
 
-/** A camera and a code detector that reads `text` (the platform scanner's web path). */
-async function fakeScanner(page: Page, text: string): Promise<void> {
-  await page.addInitScript((code) => {
+/**
+ * A camera and a code detector that reads `text`, or the n-th of `text` at the n-th scan (the
+ * platform scanner's web path).
+ */
+async function fakeScanner(page: Page, text: string | string[]): Promise<void> {
+  await page.addInitScript((codes) => {
+    let scans = 0
     ;(window as any).BarcodeDetector = class {
+      readonly code = codes[Math.min(scans, codes.length - 1)]
+      constructor() {
+        ;(window as any).__scans = ++scans
+      }
       async detect() {
-        return [{ rawValue: code, format: 'qr_code' }]
+        return [{ rawValue: this.code, format: 'qr_code' }]
       }
     }
     navigator.mediaDevices.getUserMedia = async () => {
@@ -162,7 +170,7 @@ async function fakeScanner(page: Page, text: string): Promise<void> {
       canvas.getContext('2d')!.fillRect(0, 0, 10, 10)
       return canvas.captureStream()
     }
-  }, text)
+  }, [text].flat())
   await page.reload()
   await waitForTop(page, LIST_PAGE)
 }
@@ -184,12 +192,31 @@ describe('a scanned shop code', () => {
     await expect.poll(() => boundIds(page)).toEqual([1, 4, 2])
   })
 
-  it('shows "扫描失败" for a code that names no shop', async () => {
+  it('shows "扫描失败" for a code whose shop number is no number', async () => {
     const page = await openList()
-    await fakeScanner(page, 'hello')
+    await fakeScanner(page, 'shop=x2&password=es2001')
     await topPage(page, LIST_PAGE).locator('.merchants__plus').click()
     await page.locator('.add-shop-menu__entry--scan').click()
     await expect.poll(() => page.locator('.vorn-modal').textContent()).toContain('扫描失败')
     expect(e2e.requests('/client/shop/usePassword')).toHaveLength(0)
+  })
+
+  it('ends a scan of a text without any field silently, and the next scan binds', async () => {
+    const page = await openList()
+    await fakeScanner(page, ['hello', 'shop_id=2&password=es2001'])
+    await expect.poll(() => boundIds(page)).toEqual([1, 4])
+    for (let scan = 0; scan < 2; scan++) {
+      await topPage(page, LIST_PAGE).locator('.merchants__plus').click()
+      await page.locator('.add-shop-menu__entry--scan').click()
+      // the overlay is put up in the same step as the detector is made
+      await page.waitForFunction((n) => (window as any).__scans === n, scan + 1)
+      await page.locator('.vorn-scanner').waitFor({ state: 'detached' })
+    }
+    await expect.poll(() => page.locator('.vorn-modal').textContent()).toContain('绑定成功')
+    expect(await page.locator('.vorn-modal').count()).toBe(1)
+    expect(await page.locator('.vorn-modal').textContent()).not.toContain('扫描失败')
+    const asked = e2e.requests('/client/shop/usePassword')
+    expect(asked).toHaveLength(1)
+    expect(asked[0]!.body).toMatchObject({ shop_id: '2', password: 'es2001' })
   })
 })

@@ -280,13 +280,18 @@ describe('a scanned shop code', () => {
     expect(e2e.requests('/client/shop/usePassword')).toHaveLength(1)
   })
 
-  it('refuses a code without a shop and a password with the scan-failed dialog', async () => {
+  it.each([
+    // no names: the first and second "=" hold the shop, the second and third the password
+    ['by position', 'https://example.com/?a=1=2', { shop_id: '1', password: '2' }],
+    // a single "=": sent without a password, and the server says why it is refused
+    ['without a password', 'https://example.com/?shop_id=1', { shop_id: '1', password: '' }],
+  ])('sends a code read %s and shows the refusal', async (_case, text, sent) => {
     const page = await openShops()
-    await fakeScanner(page, 'https://example.com/?shop_id=12')
+    await fakeScanner(page, text)
     await scan(page)
-    await expect
-      .poll(() => page.locator('.vorn-modal').textContent())
-      .toContain(await tr(page, 'showToast.scanFailed'))
-    expect(e2e.requests('/client/shop/usePassword')).toHaveLength(0)
+    await expect.poll(() => page.locator('.vorn-modal').textContent()).toContain('店铺密码错误')
+    const asked = e2e.requests('/client/shop/usePassword')
+    expect(asked).toHaveLength(1)
+    expect(asked[0]!.body).toMatchObject(sent)
   })
 })
