@@ -37,6 +37,23 @@ describe('goods slider cart counts', () => {
     expect(counts.countOf(goods(1))).toBe(12)
   })
 
+  it('keeps a count the slider changed after the read was sent', async () => {
+    const counts = detailCounts()
+    const slides = [goods(1), goods(2)]
+    const late = backend.hold(CART)
+    const read = counts.refresh()
+    await late.sent
+    slides[0]!.cart_num = 12
+    counts.noteCount(slides[0]!)
+    await late.release()
+    expect(await read).toBe(true)
+    counts.apply(slides)
+    expect(slides.map((row) => row.cart_num)).toEqual([12, 0])
+    await counts.refresh()
+    counts.apply(slides)
+    expect(slides[0]!.cart_num).toBe(6)
+  })
+
   it('sets every count to 0 once the cart is empty, and raises a failed read', async () => {
     const counts = detailCounts()
     const slides = [goods(1)]
