@@ -439,10 +439,10 @@ const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
 }
 
 describe('every table', () => {
-  it('holds the 677 keys of the 20 namespaces, in table order', () => {
+  it('holds the 678 keys of the 20 namespaces, in table order', () => {
     expect(Object.keys(messageKeys)).toHaveLength(20)
-    expect(keyPaths).toHaveLength(677)
-    expect(new Set(keyPaths).size).toBe(677)
+    expect(keyPaths).toHaveLength(678)
+    expect(new Set(keyPaths).size).toBe(678)
     for (const code of supportedLocales) {
       const table = messageTables[code]
       expect(Object.keys(table), code).toEqual(Object.keys(messageKeys))

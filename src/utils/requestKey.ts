@@ -4,7 +4,7 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 
 /** A request sent with its key whose answer has not arrived. */
-interface PendingRequest<T> {
+export interface PendingRequest<T> {
   key: string
   request: T
 }
