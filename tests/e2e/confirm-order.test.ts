@@ -460,6 +460,37 @@ describe('placing the order', () => {
     },
   )
 
+  it('keeps the first order pending and sends no changed one while asking for it gets no answer', async () => {
+    const page = await openConfirm({
+      storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
+    })
+    await e2e.waitForRequests(COUPONS, 2)
+    // the first order is placed; its answer and the answer to the first ask are lost
+    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 2 }),
+    })
+    const submit = confirmPage(page).locator('.order-confirm__submit')
+    const networkError = await tr(page, 'showToast.networkError')
+    await submit.click()
+    await expect.poll(() => toasts(page)).toEqual([networkError])
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await confirmPage(page).locator('.order-confirm__address').click()
+    await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
+    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    await submit.click()
+    await expect.poll(() => toasts(page)).toEqual([networkError, networkError])
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    expect(((await e2e.storage(page, 'order_pending_1')) as any).request.address_id).toBe(1)
+
+    await submit.click()
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.earlierOrderPlaced'))
+    const bodies = e2e.requests(CREATE).map((r) => r.body as any)
+    expect(bodies).toEqual([bodies[0], bodies[0], bodies[0]])
+    expect(await placedOrders()).toHaveLength(1)
+  })
+
   it('shows the refusal of a changed order when the one whose answer was lost was not placed either', async () => {
     const page = await openConfirm({
       storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },

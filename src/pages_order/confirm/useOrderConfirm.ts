@@ -245,19 +245,22 @@ export function useOrderConfirm() {
   /**
    * The order sent before this changed one has no answer: when the cart it was made of is gone, it
    * is asked for with its own key and body (the changed one would find no cart). True when it was
-   * placed; its key is spent once it is answered.
+   * placed, false when the changed order goes on, null when the ask got no answer either (the
+   * earlier order stays pending). A lost cart read raises.
    */
-  async function earlierOrderPlaced(earlier: PendingRequest<OrderRequest>): Promise<boolean> {
+  async function earlierOrderPlaced(earlier: PendingRequest<OrderRequest>): Promise<boolean | null> {
     let rows: CartLine[]
     try {
       const cart = dataOf(await fetchCartList({ shop_id: earlier.request.shop_id }))
       rows = Array.isArray(cart?.list) ? cart.list : []
     } catch (err) {
+      if (err instanceof HttpError) throw err
       log('warn', SOURCE, '读取购物车失败', err)
       return false
     }
     const fate = await askLostOrder(earlier, rows)
-    if (fate !== 'unknown') orderKeys.settle()
+    if (fate === 'unknown') return rows.length > 0 ? false : null
+    orderKeys.settle()
     return fate === 'placed'
   }
 
@@ -296,9 +299,12 @@ export function useOrderConfirm() {
     showLoading({ title: t('common.nextorder'), mask: true })
     try {
       const earlier = orderKeys.pending()
-      if (earlier && !sameRequest(earlier.request, request) && (await earlierOrderPlaced(earlier))) {
+      const placedBefore =
+        earlier && !sameRequest(earlier.request, request) ? await earlierOrderPlaced(earlier) : false
+      if (placedBefore !== false) {
         hideLoading()
-        orderPlaced(request.shop_id, t('order.earlierOrderPlaced'))
+        if (placedBefore) orderPlaced(request.shop_id, t('order.earlierOrderPlaced'))
+        else showToast({ title: t('showToast.networkError'), icon: 'none' })
         return
       }
       const res = await createOrder({ ...request, idempotency_key: orderKeys.keyFor(request) })
