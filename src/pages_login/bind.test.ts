@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ bindPhoneNumber: vi.fn(), requestPhoneCode: vi.fn() }))
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => {}),
   switchTab: vi.fn(async (_url: string) => {}),
 }))
-vi.mock('@/api/user', () => api)
-vi.mock('@/api/area', () => ({ fetchAreaList: vi.fn(async () => ({ code: 10000, data: [] })) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
 
@@ -15,10 +12,16 @@ const { PageContext, PAGE_CONTEXT } = await import('@/platform/router/context')
 const { default: BindPage } = await import('./bind.vue')
 const { t } = await import('@/utils/i18n')
 const { setStorage } = await import('@/platform/storage')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const BIND = '/client/user/checkBind'
+let backend: ReturnType<typeof heldBackend>
 
 beforeEach(() => {
   localStorage.clear()
-  for (const fn of [...Object.values(api), ...Object.values(nav)]) fn.mockReset()
+  for (const fn of Object.values(nav)) fn.mockReset()
+  backend = heldBackend()
+  backend.answer('/client/area/getAreaList', [])
 })
 
 describe('bind page', () => {
@@ -35,8 +38,8 @@ describe('bind page', () => {
 
   it('binds once for a second tap while the first request runs', async () => {
     setStorage('country', { id: 4, code: '+39' })
-    let answer: (v: unknown) => void = () => {}
-    api.bindPhoneNumber.mockReturnValue(new Promise((r) => (answer = r)))
+    backend.answer(BIND, { code: 10003 })
+    const held = backend.hold(BIND)
     const page = mount(BindPage, {
       global: {
         provide: { [PAGE_CONTEXT as symbol]: new PageContext({ ios_openid: 'g1', is_login: '2' }) },
@@ -49,9 +52,20 @@ describe('bind page', () => {
     await page.find('.van-checkbox__icon').trigger('click')
     await page.find('.bind__submit').trigger('click')
     await page.find('.bind__submit').trigger('click')
-    answer({ code: 10000, msg: '', data: { code: 10003 } })
+    await held.release()
     await flushPromises()
-    expect(api.bindPhoneNumber).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(BIND)).toEqual([
+      {
+        phone: '393331234567',
+        bind_phone: '3331234567',
+        code: '123456',
+        unionid: '',
+        openid: '',
+        is_login: '2',
+        ios_openid: 'g1',
+        area_id: 4,
+      },
+    ])
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
     expect(nav.navigateTo.mock.calls[0]?.[0]).toMatch(/^\/pages_common\/password\/index\?data=/)
   })

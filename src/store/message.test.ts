@@ -5,15 +5,19 @@ const tab = vi.hoisted(() => ({
   setTabBarBadge: vi.fn(() => Promise.resolve()),
   removeTabBarBadge: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/platform/router', () => tab)
-const api = vi.hoisted(() => ({ fetchUnreadCount: vi.fn() }))
-vi.mock('@/api/message', () => api)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...tab }))
 
+import { heldBackend, type Handler, type HeldBackend } from '@/test/heldBackend'
 import { useMessageStore } from './message'
+
+const UNREAD = '/client/message/getUnreadCount'
+
+let backend: HeldBackend
 
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
+  backend = heldBackend()
 })
 
 describe('message store', () => {
@@ -48,20 +52,17 @@ describe('message store', () => {
     expect(store.unreadCount).toBe(0)
   })
 
-  it.each([
-    [
-      'keeps the count of code 10000',
-      () => Promise.resolve({ code: 10000, msg: '', data: { count: 12 } }),
-      12,
-    ],
-    ['reads a missing count as 0', () => Promise.resolve({ code: 10000, msg: '', data: {} }), 0],
-    ['ignores another code', () => Promise.resolve({ code: 10011, msg: '', data: { count: 3 } }), 5],
-    ['ignores a raised answer', () => Promise.reject({ code: 500, msg: 'x', data: null }), 5],
+  it.each<[string, Handler, number]>([
+    ['keeps the count of code 10000', () => ({ code: 10000, msg: '', data: { count: 12 } }), 12],
+    ['reads a missing count as 0', () => ({ code: 10000, msg: '', data: {} }), 0],
+    ['ignores another code', () => ({ code: 10011, msg: '', data: { count: 3 } }), 5],
+    ['ignores a raised answer', () => ({ code: 500, msg: 'x', data: null }), 5],
   ])('loadUnreadCount %s', async (_name, answer, expected) => {
     const store = useMessageStore()
     store.setUnreadCount(5)
-    api.fetchUnreadCount.mockImplementationOnce(answer)
+    backend.answerRecord(UNREAD, answer)
     await store.loadUnreadCount()
     expect(store.unreadCount).toBe(expected)
+    expect(backend.bodies(UNREAD)).toEqual([{}])
   })
 })

@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const fetchMiniProgramConfig = vi.fn()
-vi.mock('@/api/shop', () => ({ fetchMiniProgramConfig: (d: object) => fetchMiniProgramConfig(d) }))
+import { settings } from '@/config/settings'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
+import { useMiniProgramConfigStore } from './miniProgramConfig'
 
-const { useMiniProgramConfigStore } = await import('./miniProgramConfig')
-const { settings } = await import('@/config/settings')
+const CONFIG = '/client/shop/getMiniProgramConfig'
+
+let backend: HeldBackend
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchMiniProgramConfig.mockReset()
+  backend = heldBackend()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -23,44 +25,47 @@ describe('miniProgramConfig store', () => {
     expect(store.appId).toBe(settings.defaultMiniProgramId)
     expect(settings.defaultMiniProgramId).not.toBe('')
 
-    fetchMiniProgramConfig.mockResolvedValue({
-      code: 10000,
-      msg: '',
-      data: { app_type: 2, env_name: '体验版' },
-    })
+    backend.answer(CONFIG, { app_type: 2, env_name: '体验版' })
     const config = await store.getConfig()
-    expect(fetchMiniProgramConfig).toHaveBeenCalledWith({})
+    expect(backend.bodies(CONFIG)).toEqual([{}])
     expect(config).toEqual({ app_type: 2, env_name: '体验版' })
     expect(store.appId).toBeUndefined()
     expect(store.isLoaded).toBe(true)
 
     await store.getConfig()
-    expect(fetchMiniProgramConfig).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(CONFIG)).toHaveLength(1)
   })
 
-  it.each([
-    ['a code written as text', () => Promise.resolve({ code: '10000', msg: '', data: { app_id: 'x' } })],
-    ['another code', () => Promise.resolve({ code: 10001, msg: 'no', data: { app_id: 'x' } })],
-    ['a raised failure', () => Promise.reject(new Error('offline'))],
+  it.each<[string, (b: HeldBackend) => void]>([
+    [
+      'a code written as text',
+      (b) => b.answerRecord(CONFIG, () => ({ code: '10000', msg: '', data: { app_id: 'x' } })),
+    ],
+    [
+      'another code',
+      (b) => b.answerRecord(CONFIG, () => ({ code: 10001, msg: 'no', data: { app_id: 'x' } })),
+    ],
+    ['a raised failure', (b) => b.cutOff(CONFIG)],
   ])('keeps the defaults and stays unloaded on %s', async (_name, answer) => {
     const store = useMiniProgramConfigStore()
     const before = { ...store.currentConfig }
-    fetchMiniProgramConfig.mockImplementation(answer)
+    answer(backend)
     await expect(store.fetchConfig()).resolves.toBeUndefined()
     expect(store.currentConfig).toEqual(before)
     expect(store.isLoaded).toBe(false)
     // The next getConfig tries again.
     await store.getConfig()
-    expect(fetchMiniProgramConfig).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(CONFIG)).toHaveLength(2)
   })
 
   it('reloadConfig fetches again even when loaded', async () => {
     const store = useMiniProgramConfigStore()
-    fetchMiniProgramConfig.mockResolvedValue({ code: 10000, msg: '', data: { app_id: 'a' } })
+    let appId = 'a'
+    backend.answer(CONFIG, () => ({ app_id: appId }))
     await store.fetchConfig()
-    fetchMiniProgramConfig.mockResolvedValue({ code: 10000, msg: '', data: { app_id: 'b' } })
+    appId = 'b'
     await store.reloadConfig()
     expect(store.appId).toBe('b')
-    expect(fetchMiniProgramConfig).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(CONFIG)).toHaveLength(2)
   })
 })

@@ -73,6 +73,10 @@ export function heldBackend() {
     cutOff(path: string): void {
       offline.add(path)
     },
+    /** The path answers again after `cutOff`. */
+    reconnect(path: string): void {
+      offline.delete(path)
+    },
     hold(path: string): Held {
       let markSent!: (call: Sent) => void
       let open!: () => void

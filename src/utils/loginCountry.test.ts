@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ip = vi.hoisted(() => ({ getCountryByIP: vi.fn() }))
-const api = vi.hoisted(() => ({ fetchAreaList: vi.fn() }))
 vi.mock('./ipLocation', async (original) => ({ ...(await original<object>()), ...ip }))
-vi.mock('@/api/area', () => api)
 
 const { autoSelectCountryByIP, initialLoginCountry, loadAreaList, prepareLoginCountry } =
   await import('./loginCountry')
 const { getStorage, setStorage } = await import('@/platform/storage')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const AREAS = '/client/area/getAreaList'
 
 const areas = [
   { id: 1, code: '+86', name: '中国' },
@@ -19,7 +20,6 @@ const areas = [
 beforeEach(() => {
   localStorage.clear()
   ip.getCountryByIP.mockReset()
-  api.fetchAreaList.mockReset()
 })
 
 describe('initial country', () => {
@@ -49,14 +49,16 @@ describe('initial country', () => {
 
 describe('loadAreaList', () => {
   it('stores a received list and keeps the stored one on a failed answer', async () => {
-    api.fetchAreaList.mockResolvedValueOnce({ code: 10000, data: areas })
+    const backend = heldBackend()
+    backend.answer(AREAS, areas)
     expect(await loadAreaList()).toEqual(areas)
     expect(getStorage('areaList')).toEqual(areas)
-    api.fetchAreaList.mockResolvedValueOnce({ code: 10002, data: null })
+    backend.answerRecord(AREAS, () => ({ code: 10002, msg: '', data: null }))
     expect(await loadAreaList()).toBeNull()
-    api.fetchAreaList.mockRejectedValueOnce(new Error('offline'))
+    backend.cutOff(AREAS)
     expect(await loadAreaList()).toBeNull()
     expect(getStorage('areaList')).toEqual(areas)
+    expect(backend.bodies(AREAS)).toEqual([{}, {}, {}])
   })
 })
 

@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ fetchShopPromoter: vi.fn() }))
-vi.mock('@/api/shop', () => api)
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
+import { fetchPromoterInfo, handlePromoterWelcome } from '@/utils/promoterWelcome'
+import { setLocale } from '@/utils/i18n'
+import PromoterWelcomePopup from './PromoterWelcomePopup.vue'
+import { usePromoterWelcome } from './usePromoterWelcome'
 
-const { default: PromoterWelcomePopup } = await import('./PromoterWelcomePopup.vue')
-const { usePromoterWelcome } = await import('./usePromoterWelcome')
-const { fetchPromoterInfo, handlePromoterWelcome } = await import('@/utils/promoterWelcome')
-const { setLocale } = await import('@/utils/i18n')
-
+const PROMOTER = '/client/shop/getPromoterInfo'
 const panel = () => document.querySelector('.promoter-welcome')
 
-beforeEach(() => vi.useFakeTimers())
+let backend: HeldBackend
+
+beforeEach(() => {
+  backend = heldBackend()
+  vi.useFakeTimers()
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -23,11 +27,11 @@ afterEach(() => {
 describe('the promoter of a share record', () => {
   it.each([{ pid: 0 }, { pid: '0' }, { pid: '' }, {}])('asks nothing for %j', async (record) => {
     expect(await handlePromoterWelcome({ ...record, shop_id: 1 })).toBeNull()
-    expect(api.fetchShopPromoter).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('asks with the short shop field and names a promoter without a name "专属客服"', async () => {
-    api.fetchShopPromoter.mockResolvedValue({ code: 10000, msg: '', data: { avatar: '/a.png' } })
+    backend.answer(PROMOTER, { avatar: '/a.png' })
     expect(await handlePromoterWelcome({ pid: 3, s: 9 })).toEqual({
       id: '3',
       name: '专属客服',
@@ -35,16 +39,20 @@ describe('the promoter of a share record', () => {
       avatar: '/a.png',
       phone: '',
     })
-    expect(api.fetchShopPromoter).toHaveBeenCalledWith({ promoter_id: '3', shop_id: 9 })
+    expect(backend.bodies(PROMOTER)).toEqual([{ promoter_id: '3', shop_id: 9 }])
   })
 
   it.each([
-    ['a success without data', () => Promise.resolve({ code: 10000, msg: '', data: null })],
-    ['another code', () => Promise.resolve({ code: 10012, msg: '', data: { name: 'x' } })],
-    ['a failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a success without data', (b: HeldBackend) => b.answer(PROMOTER, null)],
+    [
+      'another code',
+      (b: HeldBackend) => b.answerRecord(PROMOTER, () => ({ code: 10012, msg: '', data: { name: 'x' } })),
+    ],
+    ['a failure', (b: HeldBackend) => b.cutOff(PROMOTER)],
   ])('gives nobody on %s', async (_case, answer) => {
-    api.fetchShopPromoter.mockImplementation(answer)
+    answer(backend)
     expect(await fetchPromoterInfo(3)).toBeNull()
+    expect(backend.bodies(PROMOTER)).toEqual([{ promoter_id: 3 }])
   })
 })
 
@@ -79,17 +87,20 @@ describe('PromoterWelcomePopup', () => {
 
 describe('usePromoterWelcome', () => {
   it('opens 500 ms after the promoter is known and skips a second greeting until closed', async () => {
-    api.fetchShopPromoter.mockResolvedValue({ code: 10000, msg: '', data: { name: 'Marco' } })
+    backend.answer(PROMOTER, { name: 'Marco' })
     const welcome = usePromoterWelcome('test')
     await welcome.showPromoterWelcome({ pid: 1, shop_id: 1 })
     await welcome.showPromoterWelcome({ pid: 2, shop_id: 1 })
-    expect(api.fetchShopPromoter).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(PROMOTER)).toEqual([{ promoter_id: '1', shop_id: 1 }])
     await vi.advanceTimersByTimeAsync(499)
     expect(welcome.open.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(welcome.open.value).toBe(true)
     welcome.onClose()
     await welcome.showPromoterWelcome({ pid: 2, shop_id: 1 })
-    expect(api.fetchShopPromoter).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(PROMOTER)).toEqual([
+      { promoter_id: '1', shop_id: 1 },
+      { promoter_id: '2', shop_id: 1 },
+    ])
   })
 })

@@ -1,36 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({
-  fetchActivityPopup: vi.fn(),
-  recordActivityPopup: vi.fn(() => Promise.resolve()),
-}))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const system = vi.hoisted(() => ({ openURL: vi.fn(() => true) }))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
-vi.mock('@/api', () => api)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/system', () => system)
-vi.mock('@/platform/router', () => router)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...router }))
 
 const { useActivityPopup } = await import('./useActivityPopup')
 const { setStorage } = await import('@/platform/storage')
 const { setLocale, t } = await import('@/utils/i18n')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const POPUP = '/client/activity/popupConfig'
+const RECORD = '/client/activity/recordPopup'
 
 const popup = (fields: object) => ({
-  code: 10000,
-  msg: '',
-  data: {
-    show: true,
-    activity_id: 8,
-    popup_image_cn: '/cn.png',
-    popup_image_en: '/en.png',
-    popup_action: 1,
-    ...fields,
-  },
+  show: true,
+  activity_id: 8,
+  popup_image_cn: '/cn.png',
+  popup_image_en: '/en.png',
+  popup_action: 1,
+  ...fields,
 })
 
-beforeEach(() => localStorage.clear())
+let backend: ReturnType<typeof heldBackend>
+
+beforeEach(() => {
+  localStorage.clear()
+  backend = heldBackend()
+  backend.answer(RECORD, null)
+})
 
 afterEach(() => {
   vi.clearAllMocks()
@@ -41,18 +42,19 @@ describe('the activity popup', () => {
   it('is never asked for a shop the customer is not bound to', async () => {
     setStorage('shopInfo', { id: 5, is_bound: false })
     await useActivityPopup().checkActivityPopup()
-    expect(api.fetchActivityPopup).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('shows the picture of the language and records the showing', async () => {
     setLocale('en')
     setStorage('shopInfo', { id: 4, is_bound: true })
-    api.fetchActivityPopup.mockResolvedValue(popup({}))
+    backend.answer(POPUP, popup({}))
     const activity = useActivityPopup()
     await activity.checkActivityPopup()
+    expect(backend.bodies(POPUP)).toEqual([{ shop_id: 4 }])
     expect(activity.open.value).toBe(true)
     expect(activity.image.value).toBe('/en.png')
-    expect(api.recordActivityPopup).toHaveBeenCalledWith({ shop_id: 4, activity_id: 8 })
+    expect(backend.bodies(RECORD)).toEqual([{ shop_id: 4, activity_id: 8 }])
     activity.onTap()
     expect(router.navigateTo).toHaveBeenCalledWith('/pages_me/coupon/index')
   })
@@ -63,7 +65,7 @@ describe('the activity popup', () => {
     ['no link', '', false],
   ])('opens %s only when https, else says it is not configured', async (_case, link, opened) => {
     setStorage('shopInfo', { id: 4, is_bound: true })
-    api.fetchActivityPopup.mockResolvedValue(popup({ popup_action: 2, link_cn: link }))
+    backend.answer(POPUP, popup({ popup_action: 2, link_cn: link }))
     const activity = useActivityPopup()
     await activity.checkActivityPopup()
     activity.onTap()

@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router/context'
 import { getStorage } from '@/platform/storage'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
 import { setLocale, t } from '@/utils/i18n'
 import CountryPage from './index.vue'
 
-const { fetchAreaList, navigateBack } = vi.hoisted(() => ({
-  fetchAreaList: vi.fn(),
+const { navigateBack } = vi.hoisted(() => ({
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/api/area', () => ({ fetchAreaList }))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack,
@@ -30,14 +29,9 @@ const area = (id: number, code: string, english: string, italian = '') => ({
 
 const italy = area(4, '+39', 'Italy', 'Italia')
 const spain = area(2, '+34', 'Spain')
-const answer = (data: unknown) => ({ code: 10000, msg: '', data })
+const AREAS = '/client/area/getAreaList'
 
-/** A fetch answered when the test says so. */
-function deferred() {
-  let resolve!: (value: unknown) => void
-  const promise = new Promise((r) => (resolve = r))
-  return { promise, resolve }
-}
+let backend: HeldBackend
 
 function mountPage() {
   return mount(CountryPage, {
@@ -51,71 +45,71 @@ const rows = (wrapper: ReturnType<typeof mountPage>) =>
 beforeEach(() => {
   localStorage.clear()
   setLocale('en')
-  fetchAreaList.mockReset()
   navigateBack.mockClear()
+  backend = heldBackend()
 })
 
 describe('country page', () => {
   it('shows and stores the whole list with names in the UI language', async () => {
     setLocale('fr')
-    fetchAreaList.mockResolvedValueOnce(answer([italy, area(9, '+1', '')]))
+    backend.answer(AREAS, [italy, area(9, '+1', '')])
     const wrapper = mountPage()
     await flushPromises()
-    expect(fetchAreaList).toHaveBeenCalledWith({ name: '' })
+    expect(backend.bodies(AREAS)).toEqual([{ name: '' }])
     expect(rows(wrapper)).toEqual(['Italy+39', '区9+1'])
     expect(getStorage<{ name: string }[]>('areaList')?.map((a) => a.name)).toEqual(['Italy', '区9'])
   })
 
   it('keeps the newest search when an older answer arrives later, and stores no search result', async () => {
-    fetchAreaList.mockResolvedValueOnce(answer([italy, spain]))
+    backend.answer(AREAS, ({ name }) => (name === 'Sp' ? [spain] : [italy, spain]))
     const wrapper = mountPage()
     await flushPromises()
-    const older = deferred()
-    const newer = deferred()
-    fetchAreaList.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const older = backend.hold(AREAS)
+    const newer = backend.hold(AREAS)
     const input = wrapper.find('input')
     await input.setValue('S')
     await input.setValue('Sp')
-    newer.resolve(answer([spain]))
+    await newer.release()
     await flushPromises()
-    older.resolve(answer([italy, spain]))
+    await older.release()
     await flushPromises()
-    expect(fetchAreaList.mock.calls.map((c) => c[0])).toEqual([{ name: '' }, { name: 'S' }, { name: 'Sp' }])
+    expect(backend.bodies(AREAS)).toEqual([{ name: '' }, { name: 'S' }, { name: 'Sp' }])
     expect(rows(wrapper)).toEqual(['Spain+34'])
     expect(getStorage<unknown[]>('areaList')).toHaveLength(2)
   })
 
   it('leaves the list as it was when a search fails', async () => {
-    fetchAreaList.mockResolvedValueOnce(answer([italy, spain]))
+    backend.answer(AREAS, [italy, spain])
     const wrapper = mountPage()
     await flushPromises()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    fetchAreaList.mockRejectedValueOnce(new Error('offline'))
+    backend.cutOff(AREAS)
     await wrapper.find('.country-page__action').trigger('click')
     await flushPromises()
     expect(rows(wrapper)).toEqual(['Italy+39', 'Spain+34'])
   })
 
   it.each([
-    ['a search without match', () => fetchAreaList.mockResolvedValueOnce(answer([]))],
-    ['a failed list', () => fetchAreaList.mockRejectedValueOnce(new Error('offline'))],
+    ['a search without match', () => backend.answer(AREAS, [])],
+    ['a failed list', () => backend.cutOff(AREAS)],
   ])('says there is no record for %s, and a pull-down asks again', async (_name, first) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     first()
     const wrapper = mountPage()
     await flushPromises()
     expect(wrapper.find('.country-page__empty').text()).toBe(t('message.empty'))
-    fetchAreaList.mockResolvedValueOnce(answer([italy]))
+    backend.reconnect(AREAS)
+    backend.answer(AREAS, [italy])
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
-    expect(fetchAreaList).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(AREAS)).toEqual([{ name: '' }, { name: '' }])
     expect(rows(wrapper)).toEqual(['Italy+39'])
     expect(wrapper.find('.country-page__empty').exists()).toBe(false)
   })
 
   it('stores a tapped country as chosen by hand and goes back', async () => {
     setLocale('it')
-    fetchAreaList.mockResolvedValueOnce(answer([italy, spain]))
+    backend.answer(AREAS, [italy, spain])
     const wrapper = mountPage()
     await flushPromises()
     await wrapper.findAll('.country-page__row')[0]!.trigger('click')
