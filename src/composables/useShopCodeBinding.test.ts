@@ -1,16 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ bindShopByPassword: vi.fn() }))
 const ui = vi.hoisted(() => ({
   showModal: vi.fn(async (_options: object) => ({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
 }))
 const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
-vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/scanner', () => scanner)
 
 const { useShopCodeBinding: bindingOf } = await import('@/composables/useShopCodeBinding')
 const { t } = await import('@/utils/i18n')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const BIND = '/client/shop/usePassword'
+let backend: ReturnType<typeof heldBackend>
+const bindAnswers = (...records: object[]) => backend.answerRecords(BIND, ...records)
 
 // The shops tab's configuration of the binding.
 const useShopCodeBinding = (onBound: () => unknown) =>
@@ -22,6 +26,9 @@ const useShopCodeBinding = (onBound: () => unknown) =>
 
 const shown = () => ui.showModal.mock.calls.map(([o]) => (o as { content: string }).content)
 
+beforeEach(() => {
+  backend = heldBackend()
+})
 afterEach(() => vi.clearAllMocks())
 
 describe('binding by a scanned shop code', () => {
@@ -32,10 +39,10 @@ describe('binding by a scanned shop code', () => {
   ])('%s: shows the server message, reloading only once bound', async (_case, answer, messages, reloads) => {
     const onBound = vi.fn()
     scanner.scanCode.mockResolvedValueOnce({ result: 'https://x/?shop_id=2&password=es2001' })
-    api.bindShopByPassword.mockResolvedValueOnce({ data: null, ...answer })
+    bindAnswers({ data: null, ...answer })
     const binding = useShopCodeBinding(onBound)
     await binding.scanShopCode()
-    expect(api.bindShopByPassword).toHaveBeenCalledWith({ shop_id: '2', password: 'es2001' })
+    expect(backend.bodies(BIND)).toEqual([{ shop_id: '2', password: 'es2001' }])
     expect(shown()).toEqual(messages)
     expect(onBound).toHaveBeenCalledTimes(reloads)
     // The password leaves page state once answered.
@@ -43,11 +50,11 @@ describe('binding by a scanned shop code', () => {
   })
 
   it.each([
-    ['a raised answer', { code: 10001, msg: '店铺密码错误' }, '店铺密码错误'],
-    ['a transport failure', new TypeError('Failed to fetch'), 'showToast.requestFailed'],
-  ])('shows %s of the first request in a dialog', async (_case, failure, text) => {
+    ['a raised answer', () => bindAnswers({ code: 10001, msg: '店铺密码错误', data: null }), '店铺密码错误'],
+    ['a transport failure', () => backend.cutOff(BIND), 'showToast.requestFailed'],
+  ])('shows %s of the first request in a dialog', async (_case, fail, text) => {
     scanner.scanCode.mockResolvedValueOnce({ result: 'shop_id=2&password=x' })
-    api.bindShopByPassword.mockRejectedValueOnce(failure)
+    fail()
     const binding = useShopCodeBinding(vi.fn())
     await binding.scanShopCode()
     expect(shown()).toEqual([text.startsWith('showToast.') ? t(text) : text])
@@ -57,15 +64,15 @@ describe('binding by a scanned shop code', () => {
   it('confirms a change with the same password although page state has dropped it', async () => {
     const onBound = vi.fn()
     scanner.scanCode.mockResolvedValueOnce({ result: 'shop_id=1&password=it1002' })
-    api.bindShopByPassword
-      .mockResolvedValueOnce({ code: 10010, msg: '更换业务员？', data: null })
-      .mockResolvedValueOnce({ code: 10000, msg: '业务员已更换', data: null })
+    bindAnswers(
+      { code: 10010, msg: '更换业务员？', data: null },
+      { code: 10000, msg: '业务员已更换', data: null },
+    )
     await useShopCodeBinding(onBound).scanShopCode()
-    expect(api.bindShopByPassword).toHaveBeenLastCalledWith({
-      shop_id: '1',
-      password: 'it1002',
-      confirm_change: 1,
-    })
+    expect(backend.bodies(BIND)).toEqual([
+      { shop_id: '1', password: 'it1002' },
+      { shop_id: '1', password: 'it1002', confirm_change: 1 },
+    ])
     expect(ui.showModal.mock.calls[0]![0]).toMatchObject({ content: '更换业务员？', showCancel: true })
     expect(shown()).toEqual(['更换业务员？', '业务员已更换'])
     expect(onBound).toHaveBeenCalledTimes(1)
@@ -78,7 +85,7 @@ describe('binding by a scanned shop code', () => {
     arrange()
     await useShopCodeBinding(vi.fn()).scanShopCode()
     expect(shown()).toEqual([t('showToast.scanFailed')])
-    expect(api.bindShopByPassword).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('ends without a message and sends nothing for a text without any "="', async () => {

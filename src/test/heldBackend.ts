@@ -69,6 +69,11 @@ export function heldBackend() {
     answerRecord(path: string, handler: Handler): void {
       handlers.set(path, handler)
     },
+    /** Answers a path's requests with these whole records in turn, the last one from then on. */
+    answerRecords(path: string, ...records: unknown[]): void {
+      const queue = [...records]
+      handlers.set(path, () => (queue.length > 1 ? queue.shift() : queue[0]))
+    },
     /** The path's requests fail as a lost connection does. */
     cutOff(path: string): void {
       offline.add(path)

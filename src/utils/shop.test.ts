@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ recordShopVisit: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const router = vi.hoisted(() => ({ switchTab: vi.fn(() => Promise.resolve()) }))
 
-vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/router', () => router)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...router }))
 
 const { checkShopAccess, enterShop } = await import('./shop')
 const { getStorage, setStorage } = await import('@/platform/storage')
 const { t, setLocale } = await import('./i18n')
 const { shopDisplayName, shopIntroduction, localizeOptionNames } = await import('./shopName')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const VISIT = '/client/shop/recordClientVisit'
+let backend: ReturnType<typeof heldBackend>
 
 beforeEach(() => {
   localStorage.clear()
+  backend = heldBackend()
   vi.useFakeTimers()
 })
 
@@ -26,9 +29,9 @@ afterEach(() => {
 
 describe('checkShopAccess', () => {
   it.each([0, '0'])('bars on can_access %j: toast, then the shops tab after 2000 ms', async (value) => {
-    api.recordShopVisit.mockResolvedValueOnce({ code: 10000, msg: '', data: { can_access: value } })
+    backend.answer(VISIT, { can_access: value })
     expect(await checkShopAccess(7)).toBe(true)
-    expect(api.recordShopVisit).toHaveBeenCalledWith({ shop_id: 7 })
+    expect(backend.bodies(VISIT)).toEqual([{ shop_id: 7 }])
     expect(ui.showToast).toHaveBeenCalledWith({
       title: t('showToast.accessDenied'),
       icon: 'none',
@@ -41,7 +44,7 @@ describe('checkShopAccess', () => {
   })
 
   it.each([{ can_access: 1 }, {}, null, { can_access: '1' }])('lets %j through', async (data) => {
-    api.recordShopVisit.mockResolvedValueOnce({ code: 10000, msg: '', data })
+    backend.answer(VISIT, data)
     expect(await checkShopAccess(7)).toBe(false)
     vi.runAllTimers()
     expect(ui.showToast).not.toHaveBeenCalled()
@@ -49,20 +52,29 @@ describe('checkShopAccess', () => {
   })
 
   it('never counts a failed check as access, and stays on the page', async () => {
-    api.recordShopVisit.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    backend.cutOff(VISIT)
     expect(await checkShopAccess(7)).toBe(true)
     expect(ui.showToast).toHaveBeenCalledWith({ title: t('showToast.networkError'), icon: 'none' })
+    backend.reconnect(VISIT)
 
-    // A raised answer has had its toast already.
-    api.recordShopVisit.mockRejectedValueOnce({ code: 10001, msg: 'x' })
+    // A raised answer has had its toast from the request layer, and gets no second one.
+    backend.answerRecord(VISIT, () => ({ code: 10001, msg: 'x', data: null }))
     expect(await checkShopAccess(7)).toBe(true)
-    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual([
+      t('showToast.networkError'),
+      'x',
+    ])
 
-    // 10011: the request layer shows its notice and leaves for the shops tab on its own.
-    api.recordShopVisit.mockResolvedValueOnce({ code: 10011, msg: 'off', data: null })
+    // 10011: the request layer shows its notice and leaves for the shops tab on its own, once.
+    setStorage('token', 'tk')
+    backend.answerRecord(VISIT, () => ({ code: 10011, msg: 'off', data: null }))
     expect(await checkShopAccess(7)).toBe(true)
+    expect(ui.showToast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: t('showToast.shopDisabled') }),
+    )
     vi.runAllTimers()
-    expect(router.switchTab).not.toHaveBeenCalled()
+    expect(router.switchTab.mock.calls).toEqual([['/pages/home/index']])
+    expect(backend.bodies(VISIT)).toEqual([{ shop_id: 7 }, { shop_id: 7 }, { shop_id: 7 }])
   })
 })
 

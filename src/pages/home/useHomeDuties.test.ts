@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const userApi = vi.hoisted(() => ({ fetchUserInfo: vi.fn(), saveLanguage: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async (_o: object) => ({ confirm: false, cancel: true })) }))
 const router = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/api/user', () => userApi)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...router }))
 
 const { useHomeDuties } = await import('./useHomeDuties')
 const { getStorage, setStorage } = await import('@/platform/storage')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const USER = '/client/user/GetUserInfo'
+const LANGUAGE = '/client/user/saveLanguage'
+let backend: ReturnType<typeof heldBackend>
+/** The customer record the backend answers with. */
+const answerUser = (data: unknown) => backend.answer(USER, data)
 
 const record = (fields: object = {}) => ({
   id: 1,
@@ -30,6 +35,7 @@ const record = (fields: object = {}) => ({
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+  backend = heldBackend()
   vi.useFakeTimers()
 })
 
@@ -41,23 +47,27 @@ afterEach(() => {
 describe('the customer record on show', () => {
   it('saves the stored language once when the record has none, and tries again after a failure', async () => {
     setStorage('locale', 'pt')
-    userApi.saveLanguage.mockRejectedValueOnce(new Error('down'))
-    userApi.fetchUserInfo.mockResolvedValue({ code: 10000, msg: '', data: record({ language: null }) })
+    backend.cutOff(LANGUAGE)
+    answerUser(record({ language: null }))
     const duties = useHomeDuties(undefined)
     expect(await duties.loadUserInfo()).toBe(true)
-    await vi.waitFor(() => expect(userApi.saveLanguage).toHaveBeenCalledWith({ language: 'pt' }))
+    await vi.waitFor(() =>
+      expect(backend.bodies(LANGUAGE)).toEqual([{ timezone: 'Europe/Rome', language: 'pt' }]),
+    )
     expect((getStorage('userInfo') as { language: unknown }).language).toBeNull()
 
-    userApi.saveLanguage.mockResolvedValueOnce({ code: 10000, msg: '', data: null })
+    backend.reconnect(LANGUAGE)
+    backend.answer(LANGUAGE, null)
     await duties.loadUserInfo()
     await vi.waitFor(() => expect((getStorage('userInfo') as { language: unknown }).language).toBe('pt'))
     expect(getStorage('timezone')).toBe('Europe/Rome')
   })
 
   it('saves nothing for a record that has a language', async () => {
-    userApi.fetchUserInfo.mockResolvedValueOnce({ code: 10000, msg: '', data: record() })
+    answerUser(record())
     await useHomeDuties(undefined).loadUserInfo()
-    expect(userApi.saveLanguage).not.toHaveBeenCalled()
+    expect(backend.bodies(USER)).toEqual([{}])
+    expect(backend.bodies(LANGUAGE)).toEqual([])
   })
 
   it.each([
@@ -65,7 +75,7 @@ describe('the customer record on show', () => {
     [{ code: 10000, msg: '', data: 'text' }],
     [{ code: 10000, msg: '', data: null }],
   ])('takes nothing from %j', async (answer) => {
-    userApi.fetchUserInfo.mockResolvedValueOnce(answer)
+    backend.answerRecord(USER, () => answer)
     expect(await useHomeDuties(undefined).loadUserInfo()).toBe(false)
     expect(getStorage('userInfo')).toBeUndefined()
     expect(getStorage('timezone')).toBeUndefined()
@@ -76,11 +86,7 @@ describe('the customer record on show', () => {
     [1, true],
     [0, false],
   ])('warns for is_default_password %j unless already shown for that customer', async (flag, warned) => {
-    userApi.fetchUserInfo.mockResolvedValue({
-      code: 10000,
-      msg: '',
-      data: record({ is_default_password: flag }),
-    })
+    answerUser(record({ is_default_password: flag }))
     const duties = useHomeDuties(undefined)
     await duties.loadUserInfo()
     expect(duties.passwordWarningShown.value).toBe(warned)
@@ -92,7 +98,7 @@ describe('the customer record on show', () => {
 
 describe('the profile prompt', () => {
   it('asks 500 ms after the record when a field is empty, once per customer', async () => {
-    userApi.fetchUserInfo.mockResolvedValue({ code: 10000, msg: '', data: record({ trade: '' }) })
+    answerUser(record({ trade: '' }))
     const duties = useHomeDuties(undefined)
     await duties.loadUserInfo()
     await duties.afterUserInfo()
@@ -109,7 +115,7 @@ describe('the profile prompt', () => {
 
   it('does not ask while the phone is offline', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    userApi.fetchUserInfo.mockResolvedValue({ code: 10000, msg: '', data: record({ email: '' }) })
+    answerUser(record({ email: '' }))
     const duties = useHomeDuties(undefined)
     await duties.loadUserInfo()
     await duties.afterUserInfo()

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShopInfo } from '@/api/types/shop'
 
-const api = vi.hoisted(() => ({
-  fetchShopList: vi.fn(),
-  updateShopSort: vi.fn(),
-  deleteShopRelation: vi.fn(),
-}))
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(async (_options: object) => ({ confirm: true, cancel: false })),
 }))
-vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
 
 const { clearStorage, getStorage, setStorage } = await import('@/platform/storage')
 const { useMerchantList } = await import('./useMerchantList')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const SHOPS = '/client/shop/getShopList'
+const SORT = '/client/shop/updateShopSort'
+const UNBIND = '/client/shop/deleteShopRelation'
+let backend: ReturnType<typeof heldBackend>
 
 const shop = (id: number, fields: Partial<ShopInfo> = {}) =>
   ({
@@ -34,6 +34,7 @@ const toasts = () =>
 beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
+  backend = heldBackend()
 })
 
 describe('loading', () => {
@@ -44,32 +45,33 @@ describe('loading', () => {
     list.showStored()
     expect(ids(list.shops.value)).toEqual([1, 4])
 
-    api.fetchShopList.mockResolvedValueOnce({ code: 10000, data: [shop(1), shop(4)] })
+    backend.answer(SHOPS, [shop(1), shop(4)])
     const before = list.shops.value
     await list.load()
     expect(list.shops.value).toBe(before)
 
-    api.fetchShopList.mockResolvedValueOnce({
-      code: 10000,
-      data: [shop(1), shop(4, { chinese_name: 'new' })],
-    })
+    backend.answer(SHOPS, [shop(1), shop(4, { chinese_name: 'new' })])
     await list.load()
     expect(list.shops.value[1]!.chinese_name).toBe('new')
     expect(getStorage('shopInfo')).toMatchObject({ id: 4, chinese_name: 'new' })
-    expect(api.fetchShopList).toHaveBeenCalledWith({ page: '1', page_size: '1000' })
+    expect(backend.bodies(SHOPS)).toEqual([
+      { page: '1', page_size: '1000' },
+      { page: '1', page_size: '1000' },
+    ])
   })
 
   it('runs one load at a time and keeps the list after a failed one', async () => {
-    let answer!: (value: unknown) => void
-    api.fetchShopList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    backend.answer(SHOPS, [shop(1)])
+    const held = backend.hold(SHOPS)
     const list = useMerchantList()
     const first = list.load()
     await list.load()
-    expect(api.fetchShopList).toHaveBeenCalledTimes(1)
-    answer({ code: 10000, data: [shop(1)] })
+    expect(backend.bodies(SHOPS)).toHaveLength(1)
+    await held.release()
     await first
-    api.fetchShopList.mockRejectedValueOnce({ code: 10001, msg: 'x' })
+    backend.answerRecord(SHOPS, () => ({ code: 10001, msg: 'x', data: null }))
     await list.load()
+    expect(backend.bodies(SHOPS)).toHaveLength(2)
     expect(ids(list.shops.value)).toEqual([1])
     expect(list.loaded.value).toBe(true)
   })
@@ -88,21 +90,23 @@ describe('reordering', () => {
     setStorage('shoplist', [shop(1), shop(4), open(2)])
     const list = useMerchantList()
     list.showStored()
-    api.updateShopSort.mockResolvedValueOnce({ code: 10000 })
+    backend.answer(SORT, null)
     await list.reorder([shop(4), shop(1)])
     expect(ids(getStorage<ShopInfo[]>('shoplist')!)).toEqual([4, 1, 2])
-    expect(api.updateShopSort).toHaveBeenCalledWith({
-      updatedList: [
-        { sc_id: 40, sort: 1 },
-        { sc_id: 10, sort: 2 },
-      ],
-    })
+    expect(backend.bodies(SORT)).toEqual([
+      {
+        updatedList: [
+          { sc_id: 40, sort: 1 },
+          { sc_id: 10, sort: 2 },
+        ],
+      },
+    ])
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a refusal', () => api.updateShopSort.mockResolvedValueOnce({ code: 10012, msg: '' })],
-    ['a raised failure', () => api.updateShopSort.mockRejectedValueOnce(new TypeError('offline'))],
+    ['a refusal', () => backend.answerRecord(SORT, () => ({ code: 10012, msg: '', data: null }))],
+    ['a raised failure', () => backend.cutOff(SORT)],
   ])('keeps the new order after %s and says the save failed', async (_, fail) => {
     setStorage('shoplist', [shop(1), shop(4)])
     const list = useMerchantList()
@@ -128,22 +132,24 @@ describe('removing', () => {
         confirmText: '知道了',
       }),
     )
-    expect(api.deleteShopRelation).not.toHaveBeenCalled()
+    expect(backend.bodies(UNBIND)).toEqual([])
   })
 
   it.each([
-    ['data.msg of a refusal', 'resolve', { code: 10012, msg: 'm', data: { msg: 'd' } }, 'd'],
-    ['msg of a refusal', 'resolve', { code: 10012, msg: 'm', data: null }, 'm'],
-    ['a raised answer', 'reject', { code: 10001, msg: 'r', data: null }, 'r'],
-    ['a transport failure', 'reject', new TypeError('offline'), '删除失败'],
-  ])('shows %s and keeps the row', async (_, how, answer, text) => {
+    ['data.msg of a refusal', { code: 10012, msg: 'm', data: { msg: 'd' } }, 'd'],
+    ['msg of a refusal', { code: 10012, msg: 'm', data: null }, 'm'],
+    ['a raised answer', { code: 10001, msg: 'r', data: null }, 'r'],
+    ['a transport failure', null, '删除失败'],
+  ])('shows %s and keeps the row', async (_, answer, text) => {
     setStorage('shoplist', [shop(1), shop(4)])
     const list = useMerchantList()
     list.showStored()
-    if (how === 'resolve') api.deleteShopRelation.mockResolvedValueOnce(answer)
-    else api.deleteShopRelation.mockRejectedValueOnce(answer)
+    if (answer) backend.answerRecord(UNBIND, () => answer)
+    else backend.cutOff(UNBIND)
     await list.remove(shop(4))
-    expect(toasts()).toEqual([{ title: text, icon: 'none', duration: 2500 }])
+    // A raised answer has had the request layer's toast first.
+    const layer = answer?.code === 10001 ? [{ title: text, icon: 'none' }] : []
+    expect(toasts()).toEqual([...layer, { title: text, icon: 'none', duration: 2500 }])
     expect(ids(list.shops.value)).toEqual([1, 4])
   })
 
@@ -151,9 +157,9 @@ describe('removing', () => {
     setStorage('shoplist', [shop(1), shop(4)])
     const list = useMerchantList()
     list.showStored()
-    api.deleteShopRelation.mockResolvedValueOnce({ code: 10000, msg: '' })
+    backend.answer(UNBIND, null)
     await list.remove(shop(4))
-    expect(api.deleteShopRelation).toHaveBeenCalledWith({ shop_id: 4 })
+    expect(backend.bodies(UNBIND)).toEqual([{ shop_id: 4 }])
     expect(ids(getStorage<ShopInfo[]>('shoplist')!)).toEqual([1])
     expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
   })
