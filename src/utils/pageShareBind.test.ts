@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const user = vi.hoisted(() => ({ bindSharedShop: vi.fn(), fetchShopShareInfo: vi.fn() }))
-const shopApi = vi.hoisted(() => ({ fetchShopList: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const router = vi.hoisted(() => ({
   redirectTo: vi.fn(() => Promise.resolve()),
@@ -9,16 +7,18 @@ const router = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/api/user', () => user)
-vi.mock('@/api/shop', () => shopApi)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', async (load) => ({ ...(await load<object>()), ...router }))
 
 const { createPageShareBinding } = await import('./pageShareBind')
 const { getStorage, setStorage } = await import('@/platform/storage')
 const { t } = await import('./i18n')
+const { heldBackend } = await import('@/test/heldBackend')
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+const INFO = '/client/user/getShopShareInfo'
+const BIND = '/client/user/getShareBindData'
+const SHOPS = '/client/shop/getShopList'
+let backend: ReturnType<typeof heldBackend>
 const SHOP_5 = { id: 5, chinese_name: '五号店', is_bound: false }
 const record = { is_share: '1', shop_id: '5', pid: '3' }
 
@@ -40,7 +40,8 @@ function binding(overrides: Partial<Parameters<typeof createPageShareBinding>[0]
 beforeEach(() => {
   localStorage.clear()
   setStorage('token', 'demo-token')
-  shopApi.fetchShopList.mockResolvedValue(ok([SHOP_5]))
+  backend = heldBackend()
+  backend.answer(SHOPS, [SHOP_5])
   vi.useFakeTimers()
 })
 
@@ -60,35 +61,37 @@ describe('page share binding', () => {
     )
     expect(router.reLaunch).toHaveBeenCalledWith('/pages_login/index')
     expect(options.onBound).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('makes a bound shop current without binding again', async () => {
-    shopApi.fetchShopList.mockResolvedValue(ok([{ ...SHOP_5, is_bound: true }]))
-    user.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: null }))
+    backend.answer(SHOPS, [{ ...SHOP_5, is_bound: true }])
+    backend.answer(INFO, { is_share_support: 1, bind_status: null })
     const { getShareBind, options } = binding()
     await getShareBind(record)
-    expect(user.bindSharedShop).not.toHaveBeenCalled()
+    expect(backend.bodies(INFO)).toEqual([{ shop_id: '5' }])
+    expect(backend.bodies(BIND)).toEqual([])
     expect(getStorage('shopInfo')).toMatchObject({ id: 5 })
     expect(getStorage('shareInfo')).toBeUndefined()
     expect(options.onBound).toHaveBeenCalledOnce()
   })
 
   it('opens a private shop’s access application with the page’s extra fields', async () => {
-    user.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 2, bind_status: 0 }))
+    backend.answer(INFO, { is_share_support: 2, bind_status: 0 })
     const { getShareBind } = binding({ applicationExtra: () => ({ goods_id: '9' }) })
     await getShareBind(record)
     expect(router.redirectTo).toHaveBeenCalledWith(
       '/pages_me/merchant/share/index?shop_id=5&is_share=1&pid=3&goods_id=9',
     )
-    expect(user.bindSharedShop).not.toHaveBeenCalled()
+    expect(backend.bodies(BIND)).toEqual([])
   })
 
   it('binds a public shop and hands the new shop on, marked bound', async () => {
-    user.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
-    user.bindSharedShop.mockResolvedValue(ok({ ...SHOP_5, code: 1, promoter_disabled: true }))
+    backend.answer(INFO, { is_share_support: 1, bind_status: 0 })
+    backend.answer(BIND, { ...SHOP_5, code: 1, promoter_disabled: true })
     const { getShareBind, options } = binding()
     await getShareBind(record)
-    expect(user.bindSharedShop).toHaveBeenCalledWith({ shop_id: '5', is_share: '1', pid: '3' })
+    expect(backend.bodies(BIND)).toEqual([{ shop_id: '5', is_share: '1', pid: '3' }])
     expect(getStorage('shopInfo')).toMatchObject({ id: 5, is_bound: true })
     expect(options.onNewlyBound).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }), record, {
       added: true,
@@ -100,28 +103,33 @@ describe('page share binding', () => {
     [{ code: 10011, msg: '' }, () => t('showToast.accessDenied'), true],
     [{ code: 10012, msg: 'later' }, () => 'later', false],
   ])('answers a refused binding %j with its toast', async (answer, text, toShops) => {
-    user.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
-    user.bindSharedShop.mockResolvedValue({ ...answer, data: null })
+    backend.answer(INFO, { is_share_support: 1, bind_status: 0 })
+    backend.answerRecord(BIND, () => ({ ...answer, data: null }))
     const { getShareBind, options } = binding()
     await getShareBind(record)
-    expect(ui.showToast.mock.calls.map(([o]) => o.title)).toEqual([text()])
+    // On 10011 the request layer's own notice comes first; the binding's text is the one left shown.
+    const titles = ui.showToast.mock.calls.map(([o]) => o.title)
+    expect(titles.at(-1)).toBe(text())
+    expect(titles).toHaveLength(toShops ? 2 : 1)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(router.switchTab).toHaveBeenCalledTimes(toShops ? 1 : 0)
+    if (toShops) expect(router.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    else expect(router.switchTab).not.toHaveBeenCalled()
     expect(options.onNewlyBound).not.toHaveBeenCalled()
   })
 
   it('skips a second binding while one runs, and hands a raised failure to the page', async () => {
-    let answer!: (value: unknown) => void
-    user.fetchShopShareInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    backend.answer(INFO, { is_share_support: 1, bind_status: 0 })
+    backend.answerRecord(BIND, () => ({ code: 10001, msg: 'SQLSTATE[23000]', data: null }))
+    const held = backend.hold(INFO)
     const onRaised = vi.fn(() => Promise.resolve())
     const { getShareBind } = binding({ onRaised })
     const first = getShareBind(record)
     await getShareBind(record)
-    expect(shopApi.fetchShopList).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
-    user.bindSharedShop.mockRejectedValue({ code: 10001, msg: 'SQLSTATE[23000]', data: null })
-    answer(ok({ is_share_support: 1, bind_status: 0 }))
+    expect(backend.bodies(SHOPS)).toHaveLength(1)
+    await held.sent
+    await held.release()
     await first
+    expect(backend.bodies(INFO)).toHaveLength(1)
     expect(onRaised).toHaveBeenCalledWith(expect.objectContaining({ msg: 'SQLSTATE[23000]' }), record)
   })
 })

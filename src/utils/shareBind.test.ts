@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ bindSharedShop: vi.fn(), fetchShopShareInfo: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const router = vi.hoisted(() => ({
   redirectTo: vi.fn(() => Promise.resolve()),
@@ -8,7 +7,6 @@ const router = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/api/user', () => api)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', async (load) => ({ ...(await load<object>()), ...router }))
 
@@ -17,8 +15,11 @@ const { accessApplicationUrl, cleanShareRecord, createShareBinding, parseScene, 
 const { getStorage, setStorage } = await import('@/platform/storage')
 const { encodeShareCode } = await import('./encrypt')
 const { t } = await import('./i18n')
+const { heldBackend } = await import('@/test/heldBackend')
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+const INFO = '/client/user/getShopShareInfo'
+const BIND = '/client/user/getShareBindData'
+let backend: ReturnType<typeof heldBackend>
 const toasts = () => ui.showToast.mock.calls.map(([o]) => o)
 
 function host() {
@@ -35,6 +36,7 @@ function host() {
 beforeEach(() => {
   localStorage.clear()
   setStorage('token', 'demo-token')
+  backend = heldBackend()
   vi.useFakeTimers()
 })
 
@@ -112,7 +114,7 @@ describe('getShareBind', () => {
       method: 'reLaunch',
     })
     expect(router.reLaunch).toHaveBeenCalledTimes(1)
-    expect(api.fetchShopShareInfo).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -120,21 +122,22 @@ describe('getShareBind', () => {
     ['the listed row when bind_status is null', { bind_status: null }, { is_bound: true }],
   ])('shows a shop bound by %s without binding', async (_case, info, row) => {
     listed(row)
-    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, ...info }))
+    backend.answer(INFO, { is_share_support: 1, ...info })
     const h = host()
     await createShareBinding(h).getShareBind(record)
-    expect(api.bindSharedShop).not.toHaveBeenCalled()
+    expect(backend.bodies(INFO)).toEqual([{ shop_id: '5' }])
+    expect(backend.bodies(BIND)).toEqual([])
     expect(h.adoptShop).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }))
     expect(h.loadShopData).toHaveBeenCalledWith(5)
   })
 
   it('binds a public shop that is only listed, so that the sharer is recorded', async () => {
     listed({ is_bound: false })
-    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: null }))
-    api.bindSharedShop.mockResolvedValue(ok({ code: 1, id: 5, chinese_name: '五' }))
+    backend.answer(INFO, { is_share_support: 1, bind_status: null })
+    backend.answer(BIND, { code: 1, id: 5, chinese_name: '五' })
     const h = host()
     await createShareBinding(h).getShareBind(record)
-    expect(api.bindSharedShop).toHaveBeenCalledWith({ shop_id: '5', is_share: '1', cuid: '7' })
+    expect(backend.bodies(BIND)).toEqual([{ shop_id: '5', is_share: '1', cuid: '7' }])
     expect(h.adoptShop).toHaveBeenCalledWith(expect.objectContaining({ id: 5, is_bound: true }), {
       fresh: true,
     })
@@ -152,8 +155,8 @@ describe('getShareBind', () => {
       false,
     ],
   ])('greets %s instead of the success toast', async (_case, disabled, shown, greeted) => {
-    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
-    api.bindSharedShop.mockResolvedValue(ok({ code: 1, id: 5, promoter_disabled: disabled }))
+    backend.answer(INFO, { is_share_support: 1, bind_status: 0 })
+    backend.answer(BIND, { code: 1, id: 5, promoter_disabled: disabled })
     const h = host()
     await createShareBinding(h).getShareBind({ is_share: '1', shop_id: '5', pid: '3' })
     expect(toasts()).toEqual(shown)
@@ -161,8 +164,8 @@ describe('getShareBind', () => {
   })
 
   it('changes nothing when the bound shop is neither answered nor listed', async () => {
-    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
-    api.bindSharedShop.mockResolvedValue(ok(null))
+    backend.answer(INFO, { is_share_support: 1, bind_status: 0 })
+    backend.answer(BIND, null)
     const h = host()
     await createShareBinding(h).getShareBind(record)
     expect(toasts()).toEqual([{ title: t('showToast.shopBindFailed'), icon: 'none' }])
@@ -170,38 +173,45 @@ describe('getShareBind', () => {
   })
 
   it('leaves for the shops tab 2000 ms after a refused binding', async () => {
-    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 1, bind_status: 0 }))
-    api.bindSharedShop.mockResolvedValue({ code: 10011, msg: '', data: null })
+    backend.answer(INFO, { is_share_support: 1, bind_status: 0 })
+    backend.answerRecord(BIND, () => ({ code: 10011, msg: '', data: null }))
     await createShareBinding(host()).getShareBind(record)
-    expect(toasts()).toEqual([{ title: t('showToast.accessDenied'), icon: 'none', duration: 2000 }])
-    vi.advanceTimersByTime(2000)
+    // The request layer's own notice of 10011 comes first; the binding's text is the one left shown.
+    expect(toasts().at(-1)).toEqual({ title: t('showToast.accessDenied'), icon: 'none', duration: 2000 })
+    vi.advanceTimersByTime(1999)
+    expect(router.switchTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(router.switchTab).toHaveBeenCalledWith('/pages/home/index')
   })
 
   it('sends an unbound customer of a private shop to the application, keeping the share', async () => {
     setStorage('shareInfo', record)
-    api.fetchShopShareInfo.mockResolvedValue(ok({ is_share_support: 2, bind_status: 0 }))
+    backend.answer(INFO, { is_share_support: 2, bind_status: 0 })
     await createShareBinding(host()).getShareBind(record)
     expect(router.redirectTo).toHaveBeenCalledWith(
       '/pages_me/merchant/share/index?shop_id=5&is_share=1&cuid=7',
     )
-    expect(api.bindSharedShop).not.toHaveBeenCalled()
+    expect(backend.bodies(BIND)).toEqual([])
     expect(getStorage('shareInfo')).toEqual(record)
   })
 
   it('lets one run through at a time, and tells a transport failure from a raised answer', async () => {
-    let fail!: (err: unknown) => void
-    api.fetchShopShareInfo.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    backend.answerRecord(INFO, () => ({ code: 10001, msg: '店铺不存在', data: null }))
+    const held = backend.hold(INFO)
     const binding = createShareBinding(host())
     const first = binding.getShareBind(record)
     expect(await binding.getShareBind(record)).toBe('skipped')
-    await vi.waitFor(() => expect(fail).toBeDefined())
-    fail(new TypeError('Failed to fetch'))
+    await held.sent
+    await held.drop()
     await first
     expect(toasts()).toEqual([{ title: t('showToast.networkError'), icon: 'none' }])
 
-    api.fetchShopShareInfo.mockRejectedValueOnce({ code: 10001, msg: '店铺不存在' })
+    // A raised answer has had the request layer's toast, and gets no second one.
     await binding.getShareBind(record)
-    expect(toasts()).toHaveLength(1)
+    expect(toasts()).toEqual([
+      { title: t('showToast.networkError'), icon: 'none' },
+      { title: '店铺不存在', icon: 'none' },
+    ])
+    expect(backend.bodies(INFO)).toHaveLength(2)
   })
 })
