@@ -1,32 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { GoodsItem } from '@/api/types'
-import { saveCartItem } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
 import { PLUS, MINUS, stepCartQuantity } from '@/utils/cartStep'
 import { useCartCommit } from './useCartCommit'
 
-vi.mock('@/api', () => ({ saveCartItem: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const shop = { sell_num: 10, is_public: 1 }
 const goods = (id: number, fields: Partial<GoodsItem> = {}) =>
   reactive({ id, wrap_num: 6, box_num: 24, cart_num: 0, ...fields }) as GoodsItem
 
-/** Answers the saves one by one, in the order the test wants. */
+const SAVE = '/client/cart/saveCart'
+let backend: HeldBackend
+
+/** Holds the saves back and answers them one by one, in the order the test wants. */
 function saves() {
-  const calls: { body: unknown; answer: (code: number) => void; drop: () => void }[] = []
-  vi.mocked(saveCartItem).mockImplementation(
-    (body) =>
-      new Promise((resolve, reject) =>
-        calls.push({
-          body,
-          answer: (code) => resolve({ code, msg: '', data: null }),
-          drop: () => reject(new TypeError('Failed to fetch')),
-        }),
-      ),
-  )
-  return calls
+  backend.answer(SAVE, null)
+  const held = [0, 1, 2, 3].map(() => backend.hold(SAVE))
+  return {
+    get bodies() {
+      return backend.bodies(SAVE)
+    },
+    answer: (index: number, code: number) => held[index]!.release({ code, msg: '', data: null }),
+    drop: (index: number) => held[index]!.drop(),
+  }
 }
 
 function commit(options: Partial<Parameters<typeof useCartCommit>[0]> = {}) {
@@ -37,7 +36,10 @@ function step(c: ReturnType<typeof commit>, g: GoodsItem, type: 1 | 2 = PLUS) {
   if (stepCartQuantity(g, type, shop) === 'stepped') c.commitCartStep(g, type)
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  backend = heldBackend()
+  vi.useFakeTimers()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('committing card steps', () => {
@@ -51,7 +53,7 @@ describe('committing card steps', () => {
     await vi.advanceTimersByTimeAsync(300)
     step(c, b)
     await vi.advanceTimersByTimeAsync(500)
-    expect(calls.map((call) => call.body)).toEqual([
+    expect(calls.bodies).toEqual([
       { goods_id: 1, shop_id: 1, num: 12 },
       { goods_id: 2, shop_id: 1, num: 6 },
     ])
@@ -65,7 +67,7 @@ describe('committing card steps', () => {
     step(c, a)
     step(c, goods(1, { shop_id: 1 }))
     await vi.advanceTimersByTimeAsync(500)
-    expect(calls.map((call) => call.body)).toEqual([
+    expect(calls.bodies).toEqual([
       { goods_id: 1, shop_id: 4, num: 12 },
       { goods_id: 1, shop_id: 1, num: 6 },
     ])
@@ -76,7 +78,7 @@ describe('committing card steps', () => {
     const c = commit({ delay: 500 })
     step(c, goods(3))
     void c.flush()
-    expect(calls).toHaveLength(1)
+    expect(calls.bodies).toEqual([{ goods_id: 3, shop_id: 1, num: 6 }])
   })
 
   it('sends the latest count after the save in flight, never two at once', async () => {
@@ -85,10 +87,10 @@ describe('committing card steps', () => {
     const a = goods(1)
     step(c, a)
     step(c, a)
-    expect(calls).toHaveLength(1)
-    calls[0]!.answer(10000)
+    expect(calls.bodies).toHaveLength(1)
+    await calls.answer(0, 10000)
     await vi.advanceTimersByTimeAsync(0)
-    expect(calls.map((call) => (call.body as { num: number }).num)).toEqual([6, 12])
+    expect(calls.bodies.map((body) => body.num)).toEqual([6, 12])
   })
 
   it('puts the card back to the count the cart holds when a save fails, and says so', async () => {
@@ -97,7 +99,7 @@ describe('committing card steps', () => {
     const a = goods(1, { cart_num: 12 })
     step(c, a, MINUS)
     expect(a.cart_num).toBe(6)
-    calls[0]!.drop()
+    await calls.drop(0)
     await vi.advanceTimersByTimeAsync(0)
     expect(a.cart_num).toBe(12)
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(
@@ -111,7 +113,7 @@ describe('committing card steps', () => {
     const c = commit({ onAnswer })
     const a = goods(1)
     step(c, a)
-    calls[0]!.answer(10012)
+    await calls.answer(0, 10012)
     await vi.advanceTimersByTimeAsync(0)
     expect(a.cart_num).toBe(0)
     expect(onAnswer).toHaveBeenCalledWith(expect.objectContaining({ code: 10012 }), a)
@@ -127,7 +129,7 @@ describe('committing card steps', () => {
     const a = goods(1)
     step(c, a)
     expect(a.cart_num).toBe(0)
-    expect(calls).toHaveLength(0)
+    expect(calls.bodies).toHaveLength(0)
   })
 
   it('keeps the loading animation while any goods is still being saved', async () => {
@@ -135,10 +137,10 @@ describe('committing card steps', () => {
     const c = commit({ loading: true })
     step(c, goods(1))
     step(c, goods(2))
-    calls[0]!.answer(10000)
+    await calls.answer(0, 10000)
     await vi.advanceTimersByTimeAsync(0)
     expect(vi.mocked(hideLoading)).not.toHaveBeenCalled()
-    calls[1]!.answer(10000)
+    await calls.answer(1, 10000)
     await vi.advanceTimersByTimeAsync(0)
     expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
     expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1)

@@ -13,8 +13,11 @@ export interface Sent {
 export interface Held {
   /** Resolves once the held request has been sent. */
   readonly sent: Promise<Sent>
-  /** Lets the held answer arrive; resolves after the app has had its turn with it. */
-  release(): Promise<void>
+  /**
+   * Lets the held answer arrive (or this whole record in its place, decided only now); resolves
+   * after the app has had its turn with it.
+   */
+  release(record?: unknown): Promise<void>
   /** The held request fails as a lost connection does. */
   drop(): Promise<void>
 }
@@ -32,7 +35,7 @@ const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 
 export function heldBackend() {
   const handlers = new Map<string, Handler>()
-  const holds = new Map<string, Array<(sent: Sent) => Promise<void>>>()
+  const holds = new Map<string, Array<(sent: Sent) => Promise<unknown>>>()
   const offline = new Set<string>()
   const sent: Sent[] = []
 
@@ -49,7 +52,7 @@ export function heldBackend() {
     const record = handler(body)
     const queue = holds.get(path)
     const waiter = queue?.shift()
-    if (waiter) return waiter(call).then(() => respond(record))
+    if (waiter) return waiter(call).then((late) => respond(late === undefined ? record : late))
     return respond(record)
   }
 
@@ -84,10 +87,10 @@ export function heldBackend() {
     },
     hold(path: string): Held {
       let markSent!: (call: Sent) => void
-      let open!: () => void
+      let open!: (record: unknown) => void
       let fail!: () => void
       const sentPromise = new Promise<Sent>((resolve) => (markSent = resolve))
-      const gate = new Promise<void>((resolve, reject) => {
+      const gate = new Promise<unknown>((resolve, reject) => {
         open = resolve
         fail = () => reject(new TypeError('Failed to fetch'))
       })
@@ -99,8 +102,8 @@ export function heldBackend() {
       holds.set(path, queue)
       return {
         sent: sentPromise,
-        release: async () => {
-          open()
+        release: async (record?: unknown) => {
+          open(record)
           await settle()
         },
         drop: async () => {

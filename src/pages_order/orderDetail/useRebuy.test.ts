@@ -1,27 +1,21 @@
 import { ref, shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchRebuyGoods } from '@/api/order'
-import { createPendingOrder, fetchPendingOrders } from '@/api/pendingOrder'
 import { showToast } from '@/platform/ui'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
 import { t } from '@/utils/i18n'
 import { emptyOrderDetail } from './orderRows'
 import { useRebuy } from './useRebuy'
 
-vi.mock('@/api/order', () => ({
-  fetchRebuyGoods: vi.fn(),
-  rebuySelectedGoods: vi.fn(),
-  executeRebuy: vi.fn(),
-}))
-vi.mock('@/api/pendingOrder', () => ({
-  fetchPendingOrders: vi.fn(),
-  createPendingOrder: vi.fn(),
-  deletePendingOrder: vi.fn(),
-}))
-vi.mock('@/api/cart', () => ({ fetchCartList: vi.fn(), clearCart: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/router', () => ({ switchTab: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (original) => ({
+  ...(await original<object>()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+const REBUY_GOODS = '/client/order/getRebuyGoods'
+const PENDING = '/client/pendingOrder/list'
+const CREATE_PENDING = '/client/pendingOrder/create'
+let backend: HeldBackend
 const goods = (goods_id: number, spec_value: string, origin_num: number, current_wrap_num = 0) => ({
   goods_id,
   spec_value,
@@ -42,7 +36,10 @@ function setup() {
   return useRebuy({ orderId: ref(1022), detail, storedShop: { id: 1 } })
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  backend = heldBackend()
+  vi.useFakeTimers()
+})
 afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
@@ -50,14 +47,13 @@ afterEach(() => {
 
 describe('useRebuy', () => {
   it('keys rows by goods and spec, restores the ordered quantity on reselection and holds the bounds', async () => {
-    vi.mocked(fetchRebuyGoods).mockResolvedValue(
-      ok({
-        available_goods: [goods(2, 'Red', 7), goods(2, 'Green', 150), goods(1, '', 5, 12)],
-        shop_id: 1,
-      }) as never,
-    )
+    backend.answer(REBUY_GOODS, {
+      available_goods: [goods(2, 'Red', 7), goods(2, 'Green', 150), goods(1, '', 5, 12)],
+      shop_id: 1,
+    })
     const rebuy = setup()
     await rebuy.startRebuy()
+    expect(backend.bodies(REBUY_GOODS)).toEqual([{ order_id: 1022, page: 1, page_size: 9999 }])
     vi.advanceTimersByTime(100)
     expect(rebuy.popupShown.value).toBe(true)
     const [red, green, orange] = rebuy.available.value
@@ -78,9 +74,7 @@ describe('useRebuy', () => {
   })
 
   it('opens no popup when the order has no goods at all', async () => {
-    vi.mocked(fetchRebuyGoods).mockResolvedValue(
-      ok({ available_goods: [], unavailable_goods: [], shop_id: 1 }) as never,
-    )
+    backend.answer(REBUY_GOODS, { available_goods: [], unavailable_goods: [], shop_id: 1 })
     const rebuy = setup()
     await rebuy.startRebuy()
     vi.advanceTimersByTime(200)
@@ -89,11 +83,9 @@ describe('useRebuy', () => {
   })
 
   it('tests a pending name trimmed against the list of the show, and sends it as typed', async () => {
-    vi.mocked(fetchRebuyGoods).mockResolvedValue(
-      ok({ available_goods: [goods(1, '', 6)], shop_id: 1 }) as never,
-    )
-    vi.mocked(fetchPendingOrders).mockResolvedValue(ok([{ id: 9, name: 'Mon', shop_id: 1 }]) as never)
-    vi.mocked(createPendingOrder).mockResolvedValue(ok({ pending_order_id: 10 }) as never)
+    backend.answer(REBUY_GOODS, { available_goods: [goods(1, '', 6)], shop_id: 1 })
+    backend.answer(PENDING, [{ id: 9, name: 'Mon', shop_id: 1 }])
+    backend.answer(CREATE_PENDING, { pending_order_id: 10 })
     const rebuy = setup()
     await rebuy.loadShopPendingOrders()
     await rebuy.startRebuy()
@@ -110,10 +102,9 @@ describe('useRebuy', () => {
     rebuy.declineOverwrite()
     rebuy.pendingName.value = ' Tue '
     await rebuy.confirmRebuyPendingName()
-    expect(createPendingOrder).toHaveBeenCalledWith({
-      shop_id: 1,
-      name: ' Tue ',
-      goods: [{ goods_id: 1, num: 6, spec_value: null }],
-    })
+    expect(backend.bodies(PENDING)).toEqual([{ shop_id: 1 }])
+    expect(backend.bodies(CREATE_PENDING)).toEqual([
+      { shop_id: 1, name: ' Tue ', goods: [{ goods_id: 1, num: 6, spec_value: null }] },
+    ])
   })
 })
