@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { GoodsItem } from '@/api/types'
-import { fetchCartList, saveCartItem } from '@/api'
 import { showToast } from '@/platform/ui'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
 import { discountedPrice } from '@/utils/money'
 import { useSpecPicker } from './useSpecPicker'
 
-vi.mock('@/api', () => ({ fetchCartList: vi.fn(), saveCartItem: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-const ok = (data: unknown = null) => ({ code: 10000, msg: '', data })
+const CART = '/client/cart/getCartList'
+const SAVE = '/client/cart/saveCart'
+let backend: HeldBackend
 const goods = (fields: Partial<GoodsItem> = {}) =>
   ({
     id: 2,
@@ -28,25 +29,21 @@ function picker(options: Partial<Parameters<typeof useSpecPicker>[0]> = {}) {
 beforeEach(() => {
   localStorage.clear()
   vi.mocked(showToast).mockClear()
-  vi.mocked(saveCartItem)
-    .mockReset()
-    .mockResolvedValue(ok() as never)
-  vi.mocked(fetchCartList)
-    .mockReset()
-    .mockResolvedValue(
-      ok({
-        list: [
-          { goods_id: 2, spec_value: '  red ', num: 24 },
-          { goods_id: 9, spec_value: 'Green', num: 5 },
-        ],
-      }) as never,
-    )
+  backend = heldBackend()
+  backend.answer(SAVE, null)
+  backend.answer(CART, {
+    list: [
+      { goods_id: 2, spec_value: '  red ', num: 24 },
+      { goods_id: 9, spec_value: 'Green', num: 5 },
+    ],
+  })
 })
 
 describe('spec picker', () => {
   it('starts each row from the cart line of its spec, trimmed and in any letter case', async () => {
     const p = picker()
     await p.showSpecPicker(goods())
+    expect(backend.bodies(CART)).toEqual([{ shop_id: 1 }])
     expect(p.picker.open).toBe(true)
     expect(p.picker.rows.map((r) => [r.specValue, r.packCount])).toEqual([
       ['Red', 24],
@@ -72,7 +69,7 @@ describe('spec picker', () => {
     await p.showSpecPicker(g)
     p.stepSpecRow(1, 1)
     await p.confirmSpecPicker()
-    expect(vi.mocked(saveCartItem).mock.calls.map(([body]) => body)).toEqual([
+    expect(backend.bodies(SAVE)).toEqual([
       { goods_id: 2, shop_id: 1, spec_value: 'Red', num: 24 },
       { goods_id: 2, shop_id: 1, spec_value: 'Green', num: 12 },
     ])
@@ -82,14 +79,13 @@ describe('spec picker', () => {
   })
 
   it('waits for every save, then reports a failure once and lets the page reload the truth', async () => {
-    vi.mocked(saveCartItem)
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    backend.cutOff(SAVE)
     const onConfirmed = vi.fn()
     const p = picker({ onConfirmed })
     await p.showSpecPicker(goods())
     await p.confirmSpecPicker()
     expect(onConfirmed).toHaveBeenCalledWith(expect.anything(), 24, false)
+    expect(backend.bodies(SAVE)).toHaveLength(2)
     expect(vi.mocked(showToast)).toHaveBeenCalledTimes(1)
   })
 
@@ -98,7 +94,7 @@ describe('spec picker', () => {
     await p.showSpecPicker(goods())
     expect(p.picker.open).toBe(false)
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '游客只能查看' }))
-    expect(fetchCartList).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 })
 
@@ -132,19 +128,13 @@ describe('spec picker with the slider settings', () => {
   })
 
   it('stays open with its counts when a save fails, leaving the goods count alone', async () => {
-    vi.mocked(fetchCartList).mockResolvedValue({
-      code: 10000,
-      msg: '',
-      data: { list: [], start_sell_price: 0 },
-    })
+    backend.answer(CART, { list: [], start_sell_price: 0 })
     const onConfirmed = vi.fn()
     const picker = slider(onConfirmed)
     const g = sliderGoods()
     await picker.showSpecPicker(g)
     picker.stepSpecRow(0, 1)
-    vi.mocked(saveCartItem)
-      .mockResolvedValueOnce({ code: 10000, msg: '', data: null })
-      .mockRejectedValueOnce({ code: 500, msg: 'down' })
+    backend.answerRecords(SAVE, { code: 10000, msg: '', data: null }, { code: 500, msg: 'down', data: null })
     await picker.confirmSpecPicker()
     expect(onConfirmed).toHaveBeenCalledWith(g, 1, false)
     expect(picker.picker.open).toBe(true)

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
-import { fetchCartList, fetchCategoryGoods, fetchCategoryGoodsAll } from '@/api'
 import { useProductListCacheStore } from '@/store/productListCache'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
 import { useGoodsSections } from './useGoodsSections'
-
-vi.mock('@/api', () => ({
-  fetchCategoryGoods: vi.fn(),
-  fetchCategoryGoodsAll: vi.fn(),
-  fetchCartList: vi.fn(),
-}))
 
 const T0 = Date.UTC(2026, 0, 5, 8)
 const goods = (id: number, category: number, fields: object = {}) => ({
@@ -19,27 +13,26 @@ const goods = (id: number, category: number, fields: object = {}) => ({
   price: '1.00',
   ...fields,
 })
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+const GOODS = '/client/goods/getGoodsListByCategory'
+const ALL = '/client/goods/getGoodsListByCategoryAll'
+const CART = '/client/cart/getCartList'
 
-/** Answers each request when the test says so. */
-function deferred() {
-  const calls: { body: { category_id: unknown }; answer: (data: unknown) => void; fail: () => void }[] = []
-  const make = () =>
-    vi.fn(
-      (body: { category_id: unknown }) =>
-        new Promise((resolve, reject) =>
-          calls.push({
-            body,
-            answer: (data) => resolve(ok(data)),
-            fail: () => reject({ code: 10001, msg: 'x' }),
-          }),
-        ),
-    )
-  return { calls, make }
+let backend: HeldBackend
+
+/** Holds a path's requests back and answers each when the test says so. */
+function deferred(path: string) {
+  const held = [0, 1, 2, 3].map(() => backend.hold(path))
+  return {
+    get sent() {
+      return backend.bodies(path)
+    },
+    answer: (index: number, data: unknown) => held[index]!.release({ code: 10000, msg: '', data }),
+    fail: (index: number) => held[index]!.release({ code: 10001, msg: 'x', data: null }),
+  }
 }
 
-let goodsCalls: ReturnType<typeof deferred>['calls']
-let allCalls: ReturnType<typeof deferred>['calls']
+let goodsCalls: ReturnType<typeof deferred>
+let allCalls: ReturnType<typeof deferred>
 
 beforeEach(() => {
   localStorage.clear()
@@ -48,20 +41,17 @@ beforeEach(() => {
   vi.setSystemTime(T0)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  const g = deferred()
-  const a = deferred()
-  goodsCalls = g.calls
-  allCalls = a.calls
-  vi.mocked(fetchCategoryGoods).mockImplementation(g.make() as never)
-  vi.mocked(fetchCategoryGoodsAll).mockImplementation(a.make() as never)
-  vi.mocked(fetchCartList).mockResolvedValue(
-    ok({
-      list: [
-        { goods_id: 1, num: 6 },
-        { goods_id: 1, spec_value: 'Red', num: '2' },
-      ],
-    }) as never,
-  )
+  backend = heldBackend()
+  backend.answer(GOODS, [])
+  backend.answer(ALL, { prev: [], next: [] })
+  backend.answer(CART, {
+    list: [
+      { goods_id: 1, num: 6 },
+      { goods_id: 1, spec_value: 'Red', num: '2' },
+    ],
+  })
+  goodsCalls = deferred(GOODS)
+  allCalls = deferred(ALL)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -74,9 +64,12 @@ describe('goods sections', () => {
     const first = s.loadCategorySections(11)
     const second = s.loadCategorySections(11)
     await flush()
-    expect([goodsCalls.length, allCalls.length]).toEqual([1, 1])
-    goodsCalls[0]!.answer([goods(1, 11), goods(2, 11)])
-    allCalls[0]!.answer({ prev: [], next: [goods(6, 12)] })
+    expect([goodsCalls.sent, allCalls.sent]).toEqual([
+      [{ shop_id: 1, category_id: 11 }],
+      [{ shop_id: 1, category_id: 11 }],
+    ])
+    await goodsCalls.answer(0, [goods(1, 11), goods(2, 11)])
+    await allCalls.answer(0, { prev: [], next: [goods(6, 12)] })
     await Promise.all([first, second])
     expect(s.useSkeleton.value).toBe(false)
     expect(s.sections.next[0]!.id).toBe(6)
@@ -91,11 +84,12 @@ describe('goods sections', () => {
     form.category_id = 12
     const newer = s.loadCategorySections(12)
     await flush()
-    goodsCalls[1]!.answer([goods(6, 12)])
-    allCalls[1]!.answer({ prev: [goods(1, 11)], next: [] })
+    expect(goodsCalls.sent.map((body) => body.category_id)).toEqual([11, 12])
+    await goodsCalls.answer(1, [goods(6, 12)])
+    await allCalls.answer(1, { prev: [goods(1, 11)], next: [] })
     await newer
-    goodsCalls[0]!.answer([goods(1, 11)])
-    allCalls[0]!.answer({ prev: [], next: [goods(6, 12)] })
+    await goodsCalls.answer(0, [goods(1, 11)])
+    await allCalls.answer(0, { prev: [], next: [goods(6, 12)] })
     await older
     expect(s.sections.index.map((g) => g.id)).toEqual([6])
     expect(s.sections.prev.map((g) => g.id)).toEqual([1])
@@ -108,7 +102,7 @@ describe('goods sections', () => {
     cache.set(1, 11, 'next', [goods(6, 12)])
     const s = useGoodsSections(reactive({ shop_id: 1, category_id: 11 }))
     await s.loadCategorySections(11)
-    expect(goodsCalls).toHaveLength(0)
+    expect(goodsCalls.sent).toHaveLength(0)
     expect(s.sections.next.map((g) => g.id)).toEqual([6])
 
     cache.set(1, 12, 'index', [{ id: 7, name: ' ', img_url: '', price: '' }])
@@ -116,21 +110,22 @@ describe('goods sections', () => {
     const t = useGoodsSections(reactive({ shop_id: 1, category_id: 12 }))
     void t.loadCategorySections(12)
     await flush()
-    expect(goodsCalls).toHaveLength(1)
+    expect(goodsCalls.sent).toHaveLength(1)
     expect(cache.get(1, 12, 'prev')).toBeNull()
     // A first goods with only a price passes.
     cache.set(1, 13, 'index', [{ id: 8, price: 3 }])
     await useGoodsSections(reactive({ shop_id: 1, category_id: 13 })).loadCategorySections(13)
-    expect(goodsCalls).toHaveLength(1)
+    expect(goodsCalls.sent).toHaveLength(1)
   })
 
   it('marks a failed load for the retry', async () => {
     const s = useGoodsSections(reactive({ shop_id: 1, category_id: 11 }))
     const load = s.loadCategorySections(11)
     await flush()
-    goodsCalls[0]!.fail()
-    allCalls[0]!.answer({ prev: [], next: [] })
-    await expect(load).rejects.toMatchObject({ code: 10001 })
+    const failed = expect(load).rejects.toMatchObject({ code: 10001 })
+    await goodsCalls.fail(0)
+    await allCalls.answer(0, { prev: [], next: [] })
+    await failed
     expect(s.loadFailed.value).toBe(true)
   })
 
