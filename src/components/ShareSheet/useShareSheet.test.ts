@@ -8,16 +8,18 @@ const share = vi.hoisted(() => ({
   launchApp: vi.fn((_url: string) => true),
 }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
-const shopApi = vi.hoisted(() => ({ fetchMiniProgramConfig: vi.fn() }))
 vi.mock('@/platform/share', () => share)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/api/shop', () => shopApi)
 
 const { useShareSheet } = await import('./useShareSheet')
 const { shopShareText, shopsTabShareName } = await import('@/utils/shareContent')
 const { decodeShareCode } = await import('@/utils/encrypt')
 const { setLocale, t, readTable } = await import('@/utils/i18n')
 const { resetShareProviders } = await import('@/utils/shareMenu')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const CONFIG = '/client/shop/getMiniProgramConfig'
+let backend: ReturnType<typeof heldBackend>
 
 const shop = { id: 4, chinese_name: '上海 & 优选', english_name: 'Shanghai Select', logo: '/shop-logo/4.svg' }
 
@@ -42,11 +44,8 @@ function shopsTabSheet() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  shopApi.fetchMiniProgramConfig.mockResolvedValue({
-    code: 10000,
-    msg: '',
-    data: { app_id: 'gh_x', app_type: 2 },
-  })
+  backend = heldBackend()
+  backend.answer(CONFIG, { app_id: 'gh_x', app_type: 2 })
 })
 
 afterEach(() => {
@@ -117,6 +116,7 @@ describe('useShareSheet', () => {
         },
       }),
     )
+    expect(backend.bodies(CONFIG)).toEqual([{}])
     expect(ui.showToast).toHaveBeenCalledWith({ title: t('showToast.generateShareLinkFailed'), icon: 'none' })
   })
 

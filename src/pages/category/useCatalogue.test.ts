@@ -2,28 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { CategoryNode } from '@/api/types'
 
-const api = vi.hoisted(() => ({
-  fetchCatalogueVersion: vi.fn(),
-  fetchCategoryTree: vi.fn(),
-  fetchShopBanners: vi.fn(),
-  fetchShopList: vi.fn(),
-  fetchShopTheme: vi.fn(),
-}))
 const shopChecks = vi.hoisted(() => ({
   checkShopAccess: vi.fn(() => Promise.resolve(false)),
   postShopVisit: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 
-vi.mock('@/api', () => api)
 vi.mock('@/utils/shop', () => shopChecks)
 vi.mock('@/platform/ui', () => ui)
 
 const { useCatalogue } = await import('./useCatalogue')
 const { getStorage, setStorage } = await import('@/platform/storage')
 const { t } = await import('@/utils/i18n')
+const { heldBackend } = await import('@/test/heldBackend')
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+const TREE = '/client/goodsCategory/getGoodsCategoryList'
+const VERSION = '/client/shop/getcheckRediskey'
+let backend: ReturnType<typeof heldBackend>
 const node = (id: number, shopId: number): CategoryNode => ({
   id,
   name: `c${id}`,
@@ -34,19 +29,8 @@ const node = (id: number, shopId: number): CategoryNode => ({
   children: [{ id: id * 10, name: `k${id}`, foreign_name: '', image: '', count: 1, shop_id: shopId }],
 })
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-/** Answers per shop id: a value, or a deferred answer the test settles. */
-function answerByShop(answers: Record<number, unknown>) {
-  return ({ shop_id }: { shop_id: number }) => {
-    const answer = answers[shop_id]
-    return answer instanceof Promise ? answer : Promise.resolve(answer)
-  }
-}
+/** The category tree of the shop asked for. */
+const treeOfShop = ({ shop_id }: Record<string, unknown>) => [node(shop_id as number, shop_id as number)]
 
 function catalogue() {
   return useCatalogue({ checkActivityPopup: vi.fn() })
@@ -60,10 +44,12 @@ const toastTitles = () => ui.showToast.mock.calls.map(([o]) => (o as { title: st
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+  backend = heldBackend()
   vi.useFakeTimers()
-  api.fetchShopTheme.mockResolvedValue(ok(2))
-  api.fetchShopBanners.mockResolvedValue(ok([]))
-  api.fetchCatalogueVersion.mockResolvedValue(ok(''))
+  backend.answer('/client/user/getTheme', 2)
+  backend.answer('/client/shop/getShopBanner', [])
+  backend.answer(VERSION, '')
+  backend.answer(TREE, treeOfShop)
 })
 
 afterEach(() => {
@@ -73,13 +59,13 @@ afterEach(() => {
 
 describe('loading a shop', () => {
   it('drops the answers of a shop left during its load: no lists, selection or record', async () => {
-    const slow = deferred<unknown>()
-    api.fetchCategoryTree.mockImplementation(answerByShop({ 1: slow.promise, 2: ok([node(2, 2)]) }))
+    const slow = backend.hold(TREE)
     const c = catalogue()
     c.adoptShop({ id: 1 } as never)
     const first = c.loadShopData(1)
     await c.switchCatalogueShop({ id: 2 } as never)
-    slow.resolve(ok([node(1, 1)]))
+    expect(backend.bodies(TREE)).toEqual([{ shop_id: 1 }, { shop_id: 2 }])
+    await slow.release()
     await first
     await settle()
 
@@ -93,16 +79,14 @@ describe('loading a shop', () => {
   })
 
   it('gives two quick loads of one shop a single backend load', async () => {
-    api.fetchCategoryTree.mockResolvedValue(ok([node(1, 1)]))
     const c = catalogue()
     c.adoptShop({ id: 1 } as never)
     await Promise.all([c.loadShopData(1), c.loadShopData(1)])
-    expect(api.fetchCategoryTree).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(TREE)).toEqual([{ shop_id: 1 }])
   })
 
   it('fails after 15000 ms with the notice, then fills the lists from late answers without caching', async () => {
-    const late = deferred<unknown>()
-    api.fetchCategoryTree.mockReturnValue(late.promise)
+    const late = backend.hold(TREE)
     const c = catalogue()
     c.adoptShop({ id: 1 } as never)
     const load = c.loadShopData(1)
@@ -111,7 +95,7 @@ describe('loading a shop', () => {
     expect(toastTitles()).toContain(t('showToast.loadFailed'))
     expect(c.ready.value).toBe(true)
 
-    late.resolve(ok([node(1, 1)]))
+    await late.release()
     await vi.advanceTimersByTimeAsync(0)
     expect(c.tree.value.map((n) => n.id)).toEqual([1])
     expect(getStorage('shop_data_1')).toBeUndefined()
@@ -131,7 +115,7 @@ describe('loading a shop', () => {
     })
     const c = catalogue()
     c.adoptShop({ id: 1 } as never)
-    api.fetchCategoryTree.mockReturnValue(new Promise(() => {}))
+    backend.hold(TREE)
     // A forced load that hangs behind the skeleton, as a switch to a shop with a push flag does.
     c.skeleton.value = true
     void c.loadShopData(1, true)
@@ -145,29 +129,29 @@ describe('loading a shop', () => {
 
 describe('the version key', () => {
   it('is stored at first sighting, reloads when it changes, and is removed when empty', async () => {
-    api.fetchCategoryTree.mockResolvedValue(ok([node(1, 1)]))
     setStorage('shopInfo', { id: 1 })
     setStorage('needRefresh', true)
     const c = catalogue()
     // The server's key per round; the reload that a change starts checks it once more.
     let version = '1.1'
-    api.fetchCatalogueVersion.mockImplementation(() => Promise.resolve(ok(version)))
+    backend.answer(VERSION, () => version)
 
     await c.adoptHandOff()
     await settle()
     expect(getStorage('shopInfoRediskey_1')).toBe('1.1')
-    expect(api.fetchCategoryTree).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(VERSION)[0]).toEqual({ shop_id: 1 })
+    expect(backend.bodies(TREE)).toHaveLength(1)
 
     version = '1.2'
     await c.adoptHandOff()
     await settle()
     expect(getStorage('shopInfoRediskey_1')).toBe('1.2')
-    expect(api.fetchCategoryTree).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(TREE)).toHaveLength(2)
 
     version = ''
     await c.adoptHandOff()
     await settle()
     expect(getStorage('shopInfoRediskey_1')).toBeUndefined()
-    expect(api.fetchCategoryTree).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(TREE)).toHaveLength(2)
   })
 })
