@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkAppVersion } from '@/api/app'
 import { downloadFile } from '@/platform/http'
 import { installUpdatePackage } from '@/platform/runtime'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { emit, off, on } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { settings } from '@/config/settings'
+import { heldBackend, type HeldBackend } from '@/test/heldBackend'
 import {
   checkAppUpdate,
   checkForceUpdate,
@@ -14,8 +14,10 @@ import {
   resetUpdateState,
 } from './appUpdate'
 
-vi.mock('@/api/app', () => ({ checkAppVersion: vi.fn() }))
-vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }))
+vi.mock('@/platform/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/http')>()),
+  downloadFile: vi.fn(),
+}))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/runtime')>()),
@@ -23,7 +25,11 @@ vi.mock('@/platform/runtime', async (importOriginal) => ({
   installUpdatePackage: vi.fn(async () => {}),
 }))
 
+const VERSION = '/client/app/checkVersion'
 const answer = (data: object) => ({ code: 10000, msg: '', data })
+let backend: HeldBackend
+/** The backend answers the version check with this whole record. */
+const versionAnswer = (record: unknown) => backend.answerRecord(VERSION, () => record)
 const offer = {
   has_update: true,
   update_type: 1,
@@ -39,6 +45,7 @@ const onShown = (p: unknown) => shown.push(p)
 beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
+  backend = heldBackend()
   resetUpdateState()
   shown = []
   on('app_update_show_modal', onShown)
@@ -59,19 +66,15 @@ describe('checkAppUpdate', () => {
     ['2200', 2200],
   ])('with installed_wgt_version %j sends version_code %j', async (installed, sent) => {
     if (installed !== undefined) setStorage('installed_wgt_version', installed)
-    vi.mocked(checkAppVersion).mockResolvedValue(answer({ has_update: false }))
+    versionAnswer(answer({ has_update: false }))
     await checkAppUpdate('nolvera')
-    expect(checkAppVersion).toHaveBeenCalledWith({
-      app_id: 'nolvera',
-      platform: 'web',
-      version: '2.0.42',
-      version_code: sent,
-      lang: 'zh',
-    })
+    expect(backend.bodies(VERSION)).toEqual([
+      { app_id: 'nolvera', platform: 'web', version: '2.0.42', version_code: sent, lang: 'zh' },
+    ])
   })
 
   it('shows one offer per run until a package is confirmed', async () => {
-    vi.mocked(checkAppVersion).mockResolvedValue(answer(offer))
+    versionAnswer(answer(offer))
     await checkAppUpdate()
     await checkAppUpdate()
     expect(shown).toHaveLength(1)
@@ -83,7 +86,7 @@ describe('checkAppUpdate', () => {
     ['no data', { code: 10000, msg: '', data: null }],
     ['nothing newer', answer({ has_update: false })],
   ])('shows nothing on %s', async (_case, res) => {
-    vi.mocked(checkAppVersion).mockResolvedValue(res as never)
+    versionAnswer(res)
     await checkAppUpdate()
     expect(shown).toEqual([])
   })
@@ -92,17 +95,13 @@ describe('checkAppUpdate', () => {
     ['the update check', () => checkAppUpdate()],
     ['the forced-update check', () => checkForceUpdate()],
   ])('%s takes a success code written as text', async (_name, check) => {
-    vi.mocked(checkAppVersion).mockResolvedValue({
-      code: '10000',
-      msg: '',
-      data: { ...offer, force_update: true },
-    } as never)
+    versionAnswer({ code: '10000', msg: '', data: { ...offer, force_update: true } })
     await check()
     expect(shown).toHaveLength(1)
   })
 
   it('survives a raised request', async () => {
-    vi.mocked(checkAppVersion).mockRejectedValue(new Error('offline'))
+    backend.cutOff(VERSION)
     await expect(checkAppUpdate()).resolves.toBeUndefined()
   })
 })
@@ -110,7 +109,7 @@ describe('checkAppUpdate', () => {
 describe('checkForceUpdate', () => {
   it('asks at most once per 600000 ms and offers only forced updates, even after an offer was shown', async () => {
     vi.useFakeTimers({ now: 1_000_000 })
-    vi.mocked(checkAppVersion).mockResolvedValue(answer({ ...offer, force_update: true }))
+    versionAnswer(answer({ ...offer, force_update: true }))
     await checkAppUpdate()
     await checkForceUpdate()
     expect(getStorage('last_force_update_check')).toBe(1_000_000)
@@ -118,11 +117,11 @@ describe('checkForceUpdate', () => {
     await checkForceUpdate()
     vi.setSystemTime(1_000_000 + 600_000)
     await checkForceUpdate()
-    expect(checkAppVersion).toHaveBeenCalledTimes(3)
+    expect(backend.bodies(VERSION)).toHaveLength(3)
     expect(shown).toHaveLength(3)
 
     vi.setSystemTime(1_000_000 + 1_200_000)
-    vi.mocked(checkAppVersion).mockResolvedValue(answer(offer))
+    versionAnswer(answer(offer))
     await checkForceUpdate()
     expect(shown).toHaveLength(3)
   })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ loginWithThirdParty: vi.fn() }))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 // Like the kit: one toast at a time (a new one replaces it) beside one loading indicator.
 const ui = vi.hoisted(() => {
@@ -14,14 +13,20 @@ const ui = vi.hoisted(() => {
   }
 })
 const after = vi.hoisted(() => ({ routeAfterSignIn: vi.fn(async () => {}) }))
-vi.mock('@/api/user', () => api)
-vi.mock('@/platform/router', () => router)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...router }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('./afterLogin', () => after)
 
 const auth = await import('@/platform/auth')
 const { signInWithApple, signInWithGoogle, signInWithWeChat } = await import('./thirdPartySignIn')
 const { getStorage } = await import('@/platform/storage')
+const { t } = await import('@/utils/i18n')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const LOGIN = '/client/user/loginApp'
+let backend: ReturnType<typeof heldBackend>
+/** The backend answers the sign-in with this whole record. */
+const loginAnswer = (record: object) => backend.answerRecord(LOGIN, () => record)
 
 function install(id: 'weixin' | 'apple' | 'google', profile: object, fail?: 'login' | 'profile') {
   auth.installSignInProvider(id, {
@@ -40,14 +45,8 @@ const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string
 beforeEach(() => {
   localStorage.clear()
   for (const id of ['weixin', 'apple', 'google'] as const) auth.removeSignInProvider(id)
-  for (const fn of [
-    api.loginWithThirdParty,
-    router.navigateTo,
-    ui.showToast,
-    ui.hideLoading,
-    after.routeAfterSignIn,
-  ])
-    fn.mockClear()
+  backend = heldBackend()
+  for (const fn of [router.navigateTo, ui.showToast, ui.hideLoading, after.routeAfterSignIn]) fn.mockClear()
   ui.screen.toast = undefined
   ui.screen.loading = false
 })
@@ -55,15 +54,15 @@ beforeEach(() => {
 describe('WeChat sign-in', () => {
   it('does nothing without the provider', async () => {
     await signInWithWeChat()
-    expect(api.loginWithThirdParty).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
   })
 
   it('signs in when the account is known', async () => {
     install('weixin', { unionId: 'u1', openId: 'o1' })
-    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data: { token: 't', refresh_token: 'r' } })
+    loginAnswer({ code: 10000, msg: '', data: { token: 't', refresh_token: 'r' } })
     await signInWithWeChat()
-    expect(api.loginWithThirdParty).toHaveBeenCalledWith({ unionid: 'u1' })
+    expect(backend.bodies(LOGIN)).toEqual([{ unionid: 'u1' }])
     expect(getStorage('token')).toBe('t')
     expect(getStorage('refresh_token')).toBe('r')
     expect(after.routeAfterSignIn).toHaveBeenCalled()
@@ -74,7 +73,7 @@ describe('WeChat sign-in', () => {
     ['no tokens', {}],
   ])('opens the bind page on %s', async (_name, data) => {
     install('weixin', { unionId: 'u1', openId: 'o1' })
-    api.loginWithThirdParty.mockResolvedValue({ code: 10000, data })
+    loginAnswer({ code: 10000, msg: '', data })
     await signInWithWeChat()
     expect(router.navigateTo).toHaveBeenCalledWith('/pages_login/bind?unionid=u1&openid=o1')
     expect(getStorage('token')).toBeUndefined()
@@ -87,12 +86,12 @@ describe('WeChat sign-in', () => {
   ])('stops after %s without posting', async (_name, profile, fail) => {
     install('weixin', profile, fail)
     await signInWithWeChat()
-    expect(api.loginWithThirdParty).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('stops on a returned code other than 10000 and shows a failure', async () => {
     install('weixin', { unionId: 'u1', openId: 'o1' })
-    api.loginWithThirdParty.mockResolvedValue({ code: 10010, msg: '?', data: { token: 't' } })
+    loginAnswer({ code: 10010, msg: '?', data: { token: 't' } })
     await signInWithWeChat()
     expect(getStorage('token')).toBeUndefined()
     expect(router.navigateTo).not.toHaveBeenCalled()
@@ -101,9 +100,11 @@ describe('WeChat sign-in', () => {
 
   it('shows the text of a raised failure', async () => {
     install('weixin', { unionId: 'u1' })
-    api.loginWithThirdParty.mockRejectedValue({ code: 500, msg: 'm', data: '服务器忙' })
+    loginAnswer({ code: 500, msg: 'm', data: '服务器忙' })
     await signInWithWeChat()
-    expect(toasts()).toEqual(['服务器忙'])
+    // The request layer's toast of the raised answer, then the sign-in's, with the same text.
+    expect(toasts()).toEqual(['服务器忙', '服务器忙'])
+    expect(ui.screen.toast).toBe('服务器忙')
   })
 })
 
@@ -115,25 +116,31 @@ describe('Apple and Google sign-in', () => {
   const outcomes = [
     [
       'signs a known account in',
-      { code: 10000, data: { token: 't', refresh_token: 'r' } },
+      { code: 10000, msg: '', data: { token: 't', refresh_token: 'r' } },
       undefined,
       'home',
     ],
-    ['binds an account not yet bound', { code: 10000, data: { code: 10000 } }, undefined, 'bind'],
-    ['binds an account without tokens', { code: 10000, data: {} }, undefined, 'bind'],
+    ['binds an account not yet bound', { code: 10000, msg: '', data: { code: 10000 } }, undefined, 'bind'],
+    ['binds an account without tokens', { code: 10000, msg: '', data: {} }, undefined, 'bind'],
     ['stops on another code', { code: 10010, msg: '?', data: { token: 't' } }, '登录失败，请重试', 'stay'],
-    ['shows the text of a raised failure', new Error('服务器忙'), '服务器忙', 'stay'],
-    ['shows its own text for a raised failure without one', {}, '登录失败，请重试', 'stay'],
+    ['shows the text of a raised answer', { code: 500, msg: 'm', data: '服务器忙' }, '服务器忙', 'stay'],
+    ['shows the text of a transport failure', 'offline', t('showToast.networkError'), 'stay'],
+    [
+      'shows its own text for a raised answer without one',
+      { code: 500, msg: '', data: null },
+      '登录失败，请重试',
+      'stay',
+    ],
   ] as const
 
   it.each(providers.flatMap((p) => outcomes.map((o) => [...p, ...o] as const)))(
     '%s: %s',
     async (_provider, run, id, isLogin, _outcome, answer, toast, end) => {
       install(id, { openId: 'acc-1' })
-      if (answer instanceof Error || !('code' in answer)) api.loginWithThirdParty.mockRejectedValue(answer)
-      else api.loginWithThirdParty.mockResolvedValue(answer)
+      if (answer === 'offline') backend.cutOff(LOGIN)
+      else loginAnswer(answer)
       await run()
-      expect(api.loginWithThirdParty).toHaveBeenCalledWith({ ios_openid: 'acc-1', is_login: isLogin })
+      expect(backend.bodies(LOGIN)).toEqual([{ ios_openid: 'acc-1', is_login: isLogin }])
       // What the customer sees once the step is over: the toast stays, the indicator is gone.
       expect(ui.screen).toEqual({ toast, loading: false })
       expect(after.routeAfterSignIn).toHaveBeenCalledTimes(end === 'home' ? 1 : 0)
@@ -154,7 +161,7 @@ describe('Apple and Google sign-in', () => {
   ] as const)('stops after %s', async (_name, run, id, fail, expected) => {
     if (id) install(id, {}, fail)
     await run()
-    expect(api.loginWithThirdParty).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
     expect(ui.screen).toEqual({ toast: expected[0], loading: false })
     expect(toasts()).toEqual(expected)
   })
