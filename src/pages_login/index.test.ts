@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({
-  loginWithPassword: vi.fn(),
-  loginWithThirdParty: vi.fn(),
-  requestPhoneCode: vi.fn(),
-  requestEmailCode: vi.fn(),
-  checkVerificationCode: vi.fn(),
-}))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 const after = vi.hoisted(() => ({ routeAfterSignIn: vi.fn(async () => {}) }))
-vi.mock('@/api/user', () => api)
-vi.mock('@/api/area', () => ({ fetchAreaList: vi.fn(async () => ({ code: 10000, data: [] })) }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
 vi.mock('@/common/utils/afterLogin', () => after)
@@ -26,6 +17,13 @@ const { default: LoginPage } = await import('./index.vue')
 const { t } = await import('@/utils/i18n')
 const { setStorage, getStorage } = await import('@/platform/storage')
 const { settings } = await import('@/config/settings')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const LOGIN = '/client/user/login'
+const SMS = '/client/user/send'
+const EMAIL = '/client/user/sendEmailCode'
+const CHECK_CODE = '/client/user/check'
+let backend: ReturnType<typeof heldBackend>
 
 async function mountPage() {
   const ctx = new PageContext({})
@@ -46,8 +44,9 @@ beforeEach(() => {
   localStorage.clear()
   setStorage('country', { id: 4, code: '+39', name: 'Italia' })
   setStorage('hasManuallySelectedCountry', true)
-  for (const fn of [...Object.values(api), ...Object.values(ui), nav.navigateTo, after.routeAfterSignIn])
-    fn.mockReset()
+  for (const fn of [...Object.values(ui), nav.navigateTo, after.routeAfterSignIn]) fn.mockReset()
+  backend = heldBackend()
+  backend.answer('/client/area/getAreaList', [])
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -87,20 +86,17 @@ describe('login page', () => {
     ['a 25-character failure as a toast', 'x'.repeat(25), false],
     ['a 26-character failure in the message modal', 'y'.repeat(26), true],
   ])('shows %s', async (_name, text, inModal) => {
-    api.loginWithPassword.mockRejectedValue({ code: 10001, msg: 'm', data: text })
+    backend.answerRecord(LOGIN, () => ({ code: 10001, msg: 'm', data: text }))
     await signInByForm()
-    expect(api.loginWithPassword).toHaveBeenCalledWith({
-      phone: '3331234567',
-      password: 'pw-123',
-      area_id: 4,
-    })
-    expect(toasts().includes(text)).toBe(!inModal)
+    expect(backend.bodies(LOGIN)).toEqual([{ phone: '3331234567', password: 'pw-123', area_id: 4 }])
+    // The request layer toasts a raised answer's text itself before the page shows it.
+    expect(toasts()).toEqual(inModal ? [text] : [text, text])
     expect(document.body.textContent?.includes(text)).toBe(inModal)
     expect(getStorage('token')).toBeUndefined()
   })
 
   it('does not sign in on a returned answer other than success', async () => {
-    api.loginWithPassword.mockResolvedValue({ code: 10012, msg: '', data: { token: 'x' } })
+    backend.answerRecord(LOGIN, () => ({ code: 10012, msg: '', data: { token: 'x' } }))
     await signInByForm()
     expect(getStorage('token')).toBeUndefined()
     expect(after.routeAfterSignIn).not.toHaveBeenCalled()
@@ -108,7 +104,7 @@ describe('login page', () => {
   })
 
   it('sends one request for taps while a sign-in or a code check runs', async () => {
-    api.loginWithPassword.mockReturnValue(new Promise(() => {}))
+    backend.hold(LOGIN)
     const { wrapper } = await mountPage()
     await fill(wrapper, '.login__phone', '3331234567')
     await fill(wrapper, '.login__password', 'pw-123')
@@ -118,15 +114,15 @@ describe('login page', () => {
     await wrapper.find('.login__main').trigger('click')
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(api.loginWithPassword).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(LOGIN)).toHaveLength(1)
 
-    api.checkVerificationCode.mockReturnValue(new Promise(() => {}))
+    backend.hold(CHECK_CODE)
     await wrapper.find('.login__to-register').trigger('click')
     await fill(wrapper, '.login__code', '123456')
     await wrapper.find('.login__main').trigger('click')
     await wrapper.find('.login__main').trigger('click')
     await flushPromises()
-    expect(api.checkVerificationCode).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(CHECK_CODE)).toEqual([{ phone: '393331234567', code: '123456' }])
   })
 
   it('keeps the phone number and the consent across mode switches', async () => {
@@ -140,13 +136,13 @@ describe('login page', () => {
   })
 
   it('keeps no more phone digits than a valid number can have', async () => {
-    api.loginWithPassword.mockReturnValue(new Promise(() => {}))
+    backend.hold(LOGIN)
     const { wrapper } = await mountPage()
     await tick(wrapper)
     await fill(wrapper, '.login__phone', '3'.repeat(5000))
     await fill(wrapper, '.login__password', 'pw-123')
     await wrapper.find('.login__main').trigger('click')
-    expect(api.loginWithPassword.mock.calls[0]?.[0]).toMatchObject({ phone: '3'.repeat(12) })
+    expect(backend.bodies(LOGIN)[0]).toMatchObject({ phone: '3'.repeat(12) })
   })
 
   it('toggles the password field without losing the typed password', async () => {
@@ -160,18 +156,14 @@ describe('login page', () => {
   })
 
   it('shows no e-mail offer when the mode changed within 60 s of a sent code', async () => {
-    api.requestPhoneCode.mockResolvedValue({ code: 10000, msg: '', data: null })
+    backend.answer(SMS, null)
     const { wrapper } = await mountPage()
     await wrapper.find('.login__to-register').trigger('click')
     await fill(wrapper, '.login__phone', '3331234567')
     await wrapper.find('.code-countdown').trigger('click')
     await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
     await flushPromises()
-    expect(api.requestPhoneCode).toHaveBeenCalledWith({
-      phone: '393331234567',
-      form_phone: '3331234567',
-      area_id: 4,
-    })
+    expect(backend.bodies(SMS)).toEqual([{ phone: '393331234567', form_phone: '3331234567', area_id: 4 }])
     await wrapper.find('.login__to-login').trigger('click')
     await wrapper.find('.login__to-register').trigger('click')
     vi.advanceTimersByTime(60000)
@@ -180,12 +172,12 @@ describe('login page', () => {
   })
 
   it('sends one e-mail code request at a time and refuses a malformed address', async () => {
-    let answer: (v: unknown) => void = () => {}
-    api.requestEmailCode.mockReturnValue(new Promise((r) => (answer = r)))
+    backend.answer(EMAIL, null)
+    const first = backend.hold(EMAIL)
     const { wrapper } = await mountPage()
     await wrapper.find('.login__to-register').trigger('click')
     // Reach e-mail mode through the hint after a sent SMS code.
-    api.requestPhoneCode.mockResolvedValue({ code: 10000, msg: '', data: null })
+    backend.answer(SMS, null)
     await fill(wrapper, '.login__phone', '3331234567')
     await wrapper.find('.code-countdown').trigger('click')
     await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
@@ -200,17 +192,18 @@ describe('login page', () => {
     await fill(wrapper, '.login__email', 'a@b.c')
     await wrapper.find('.login__email-code .code-countdown').trigger('click')
     await wrapper.find('.login__email-code .code-countdown').trigger('click')
-    expect(api.requestEmailCode).toHaveBeenCalledTimes(1)
-    answer({ code: 10001, msg: '', data: '' })
+    expect(backend.bodies(EMAIL)).toHaveLength(1)
+    await first.release({ code: 10001, msg: '', data: '' })
     await flushPromises()
     expect(toasts()).toContain(t('showToast.sendEmailCodeFailed'))
     await wrapper.find('.login__email-code .code-countdown').trigger('click')
-    expect(api.requestEmailCode).toHaveBeenCalledTimes(2)
+    expect(backend.bodies(EMAIL)).toHaveLength(2)
+    expect(backend.bodies(EMAIL)[0]).toMatchObject({ email: 'a@b.c' })
   })
 
   it('offers an account a shop created with the default password named, and signs in with it', async () => {
-    api.requestPhoneCode.mockResolvedValue({ code: 10012, msg: '', data: null })
-    api.loginWithPassword.mockReturnValue(new Promise(() => {}))
+    backend.answerRecord(SMS, () => ({ code: 10012, msg: '', data: null }))
+    backend.hold(LOGIN)
     const { wrapper } = await mountPage()
     await wrapper.find('.login__to-register').trigger('click')
     await fill(wrapper, '.login__phone', '3331234567')
@@ -222,15 +215,13 @@ describe('login page', () => {
     expect(modal.textContent).not.toContain('{')
     ;(modal.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
-    expect(api.loginWithPassword).toHaveBeenCalledWith({
-      phone: '3331234567',
-      password: settings.shopDefaultPassword,
-      area_id: 4,
-    })
+    expect(backend.bodies(LOGIN)).toEqual([
+      { phone: '3331234567', password: settings.shopDefaultPassword, area_id: 4 },
+    ])
   })
 
   async function sendSmsCode(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
-    api.requestPhoneCode.mockResolvedValue({ code: 10000, msg: '', data: null })
+    backend.answer(SMS, null)
     await wrapper.find('.login__to-register').trigger('click')
     await fill(wrapper, '.login__phone', '3331234567')
     await wrapper.find('.code-countdown').trigger('click')
@@ -250,7 +241,7 @@ describe('login page', () => {
     expect(button.classes()).toContain('code-countdown--counting')
     expect(button.text()).toBe(`60${t('common.retryAfter')}`)
     await button.trigger('click')
-    expect(api.requestPhoneCode).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(SMS)).toHaveLength(1)
   })
 
   it('shows a country picked on the country page when shown again', async () => {

@@ -1,19 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({
-  registerAccount: vi.fn(),
-  submitNewPassword: vi.fn(),
-  checkVerificationCode: vi.fn(),
-  requestPhoneCode: vi.fn(),
-}))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const nav = vi.hoisted(() => ({
   navigateBack: vi.fn(async (_o?: unknown) => {}),
   navigateTo: vi.fn(async (_url: string) => {}),
 }))
 const after = vi.hoisted(() => ({ routeAfterRegistration: vi.fn(async () => {}) }))
-vi.mock('@/api/user', () => api)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
 vi.mock('@/common/utils/afterLogin', () => after)
@@ -24,6 +17,12 @@ const { default: ChangePasswordPage } = await import('../changePassword/index.vu
 const { default: ForgetPasswordPage } = await import('../forgetPassword/index.vue')
 const { t } = await import('@/utils/i18n')
 const { getStorage, setStorage } = await import('@/platform/storage')
+const { heldBackend } = await import('@/test/heldBackend')
+
+const REGISTER = '/client/user/register'
+const NEW_PASSWORD = '/client/user/changePassword'
+const CHECK_CODE = '/client/user/check'
+let backend: ReturnType<typeof heldBackend>
 
 async function mountPage(page: object, query: Record<string, string>) {
   const wrapper = mount(page, {
@@ -39,13 +38,8 @@ const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string
 
 beforeEach(() => {
   localStorage.clear()
-  for (const fn of [
-    ...Object.values(api),
-    ...Object.values(ui),
-    nav.navigateBack,
-    nav.navigateTo,
-    after.routeAfterRegistration,
-  ])
+  backend = heldBackend()
+  for (const fn of [...Object.values(ui), nav.navigateBack, nav.navigateTo, after.routeAfterRegistration])
     fn.mockReset()
 })
 
@@ -73,20 +67,20 @@ describe('registration password page', () => {
     await fill(page, '.password__name', name)
     await page.find('.password__submit').trigger('click')
     expect(toasts()).toEqual([t(key)])
-    expect(api.registerAccount).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('sends the login page’s record without account ids and a trimmed name, once while busy', async () => {
-    let answer: (v: unknown) => void = () => {}
-    api.registerAccount.mockReturnValue(new Promise((r) => (answer = r)))
+    backend.answer(REGISTER, { token: 't', refresh_token: 'r' })
+    const held = backend.hold(REGISTER)
     const page = await mountPage(PasswordPage, fromLogin)
     await fill(page, '.password__new', '!@ #$%')
     await fill(page, '.password__confirm', '!@ #$%')
     await fill(page, '.password__name', '  Mario  ')
     await page.find('.password__submit').trigger('click')
     await page.find('.password__submit').trigger('click')
-    expect(api.registerAccount).toHaveBeenCalledTimes(1)
-    expect(api.registerAccount.mock.calls[0]![0]).toEqual({
+    expect(backend.bodies(REGISTER)).toHaveLength(1)
+    expect(backend.bodies(REGISTER)[0]).toEqual({
       phone: '3331234567',
       password: '!@ #$%',
       confirm_password: '!@ #$%',
@@ -99,27 +93,25 @@ describe('registration password page', () => {
       username: 'Mario',
       email: '',
     })
-    answer({ code: 10000, msg: '', data: { token: 't', refresh_token: 'r' } })
+    await held.release()
     await flushPromises()
     expect(getStorage('token')).toBe('t')
     expect(after.routeAfterRegistration).toHaveBeenCalled()
   })
 
   it('carries the account ids of the bind page, and stays on a failure', async () => {
-    api.registerAccount.mockRejectedValue({ code: 10001, msg: 'm', data: '' })
+    backend.answerRecord(REGISTER, () => ({ code: 10001, msg: 'm', data: '' }))
     const page = await mountPage(PasswordPage, fromBind)
     await fill(page, '.password__new', 'secret1')
     await fill(page, '.password__confirm', 'secret1')
     await fill(page, '.password__name', 'Lin')
     await page.find('.password__submit').trigger('click')
     await flushPromises()
-    expect(api.registerAccount.mock.calls[0]![0]).toMatchObject({
-      ios_openid: 'g1',
-      openid: '',
-      unionid: '',
-      is_login: '2',
-    })
-    expect(toasts()).toEqual(['注册失败，请重试'])
+    expect(backend.bodies(REGISTER)).toEqual([
+      expect.objectContaining({ ios_openid: 'g1', openid: '', unionid: '', is_login: '2' }),
+    ])
+    // The request layer's toast of the raised answer, then the page's.
+    expect(toasts()).toEqual(['m', '注册失败，请重试'])
     expect(after.routeAfterRegistration).not.toHaveBeenCalled()
   })
 })
@@ -140,53 +132,47 @@ describe('set-new-password page', () => {
     '%s: sends the phone and the stored area, then goes back %i page(s)',
     async (_n, query, phone, delta) => {
       setStorage('country', { id: 1, code: '+86' })
-      api.submitNewPassword.mockResolvedValue({ code: 10000, msg: '', data: null })
+      backend.answer(NEW_PASSWORD, null)
       const page = await mountPage(ChangePasswordPage, query)
       await fill(page, '.change-password__new', 'newpass')
       await fill(page, '.change-password__confirm', 'newpass')
       await page.find('.change-password__submit').trigger('click')
       await flushPromises()
-      expect(api.submitNewPassword).toHaveBeenCalledWith({
-        phone,
-        new_password: 'newpass',
-        confirm_password: 'newpass',
-        area_id: 1,
-      })
+      expect(backend.bodies(NEW_PASSWORD)).toEqual([
+        { phone, new_password: 'newpass', confirm_password: 'newpass', area_id: 1 },
+      ])
       expect(nav.navigateBack).toHaveBeenCalledWith({ delta })
       expect(toasts()).toEqual([t('message.passwordChangeSuccess')])
     },
   )
 
   it('sends one request for a second tap while the first runs', async () => {
-    let answer: (v: unknown) => void = () => {}
-    api.submitNewPassword.mockReturnValue(new Promise((r) => (answer = r)))
+    backend.answer(NEW_PASSWORD, null)
+    const held = backend.hold(NEW_PASSWORD)
     const page = await mountPage(ChangePasswordPage, {})
     await fill(page, '.change-password__new', 'newpass')
     await fill(page, '.change-password__confirm', 'newpass')
     await page.find('.change-password__submit').trigger('click')
     await page.find('.change-password__submit').trigger('click')
-    answer({ code: 10000, msg: '', data: null })
+    await held.release()
     await flushPromises()
-    expect(api.submitNewPassword).toHaveBeenCalledTimes(1)
+    expect(backend.bodies(NEW_PASSWORD)).toHaveLength(1)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('forgot-password page', () => {
   it('checks the code once for a second tap while the first check runs', async () => {
-    let answer: (v: unknown) => void = () => {}
-    api.checkVerificationCode.mockReturnValue(new Promise((r) => (answer = r)))
+    backend.answer(CHECK_CODE, null)
+    const held = backend.hold(CHECK_CODE)
     setStorage('country', { id: 4, code: '+39' })
     const page = await mountPage(ForgetPasswordPage, { phone: '3331234567' })
     await fill(page, '.forget__code', '123456')
     await page.find('.forget__next').trigger('click')
     await page.find('.forget__next').trigger('click')
-    answer({ code: 10000, msg: '', data: null })
+    await held.release()
     await flushPromises()
-    expect(api.checkVerificationCode).toHaveBeenCalledExactlyOnceWith({
-      phone: '393331234567',
-      code: '123456',
-    })
+    expect(backend.bodies(CHECK_CODE)).toEqual([{ phone: '393331234567', code: '123456' }])
     expect(nav.navigateTo).toHaveBeenCalledExactlyOnceWith(
       '/pages_common/changePassword/index?phone=3331234567',
     )
