@@ -92,14 +92,14 @@ describe('binding by a scanned shop code', () => {
     scanner.scanCode.mockResolvedValueOnce({ result: 'no fields here' })
     await useShopCodeBinding(vi.fn()).scanShopCode()
     expect(shown()).toEqual([])
-    expect(api.bindShopByPassword).not.toHaveBeenCalled()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('sends a code with a single field without a password and shows the answer', async () => {
     scanner.scanCode.mockResolvedValueOnce({ result: 'https://x/?shop_id=2' })
-    api.bindShopByPassword.mockResolvedValueOnce({ code: 10012, msg: '店铺密码错误', data: null })
+    bindAnswers({ code: 10012, msg: '店铺密码错误', data: null })
     await useShopCodeBinding(vi.fn()).scanShopCode()
-    expect(api.bindShopByPassword).toHaveBeenCalledWith({ shop_id: '2', password: '' })
+    expect(backend.bodies(BIND)).toEqual([{ shop_id: '2', password: '' }])
     expect(shown()).toEqual(['店铺密码错误'])
   })
 })
