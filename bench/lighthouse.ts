@@ -67,7 +67,13 @@ function metricsOf(lhr: {
   }
 }
 
-/** Measures `url` cold, then warm; `storage` is written on the origin first (values as JSON). */
+/** A page without script on every measured origin (see baseline/install.ts). */
+export const STORAGE_PAGE = '/__bench/blank.html'
+
+/**
+ * Measures `url` cold, then warm; `storage` is written on the origin first (values as JSON), from
+ * a static page of that origin, so that nothing of the app runs before the measured start.
+ */
 export async function measureStartPair(url: string, storage?: Record<string, unknown>): Promise<StartPair> {
   const profile = mkdtempSync(join(tmpdir(), 'vorn-bench-'))
   const port = await freePort()
@@ -78,7 +84,7 @@ export async function measureStartPair(url: string, storage?: Record<string, unk
   try {
     if (storage && Object.keys(storage).length > 0) {
       const page = context.pages()[0] ?? (await context.newPage())
-      await page.goto(new URL('/', url).href)
+      await page.goto(new URL(STORAGE_PAGE, url).href)
       await page.evaluate(
         (entries) => {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)

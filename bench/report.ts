@@ -36,7 +36,7 @@ function cell(values: number[], unit: string): string {
 
 function ratio(own: number, base: number): string {
   if (base === 0) return own === 0 ? '1.0x' : '–'
-  return `${(own / base).toFixed(1)}x`
+  return `${(own / base).toFixed(2)}x`
 }
 
 export function table(series: Series[], runs: number): string {
@@ -65,6 +65,60 @@ export function table(series: Series[], runs: number): string {
     lines.push(
       `${page}: a warm start is ${speedup('lcp')} faster than a cold one (LCP), ${speedup('fcp')} (FCP)`,
     )
+  }
+  return lines.join('\n')
+}
+
+/** What a page must reach: its cold and warm LCP as ratios to the baseline's, and TBT in ms. */
+export interface Targets {
+  coldLcp: number
+  warmLcp: number
+  /** The median's limit; `tbtMax` holds for every run. */
+  tbtMedian: number
+  tbtMax: number
+}
+
+export const TARGETS: Targets = { coldLcp: 1.5, warmLcp: 1.2, tbtMedian: 150, tbtMax: 250 }
+
+export interface PageRuns {
+  name: string
+  cold: Series
+  warm: Series
+  targets: Targets
+}
+
+const lcpRatio = (s: Series) => median(s.app.map((m) => m.lcp)) / median(s.baseline.map((m) => m.lcp))
+
+/** One line a page: LCP ratios and TBT, each with its target, and the misses. */
+export function summary(pages: PageRuns[], runs: number): string {
+  const lines = [
+    `| page (median of ${runs}) | cold LCP | ratio | warm LCP | ratio | TBT cold median / max | TBT warm median / max | misses |`,
+    '|---|---|---|---|---|---|---|---|',
+  ]
+  for (const { name, cold, warm, targets } of pages) {
+    const misses: string[] = []
+    const lcp = (s: Series, limit: number, start: string) => {
+      const r = lcpRatio(s)
+      if (r > limit) misses.push(`${start} LCP ${r.toFixed(2)}x > ${limit}x`)
+      return [`${Math.round(median(s.app.map((m) => m.lcp)))} ms`, `${r.toFixed(2)}x`]
+    }
+    const tbt = (s: Series, start: string) => {
+      const values = s.app.map((m) => m.tbt)
+      const mid = median(values)
+      const max = Math.max(...values)
+      if (mid > targets.tbtMedian) misses.push(`${start} TBT median ${mid} > ${targets.tbtMedian} ms`)
+      if (max > targets.tbtMax) misses.push(`${start} TBT max ${max} > ${targets.tbtMax} ms`)
+      return `${mid} / ${max} ms`
+    }
+    const row = [
+      name,
+      ...lcp(cold, targets.coldLcp, 'cold'),
+      ...lcp(warm, targets.warmLcp, 'warm'),
+      tbt(cold, 'cold'),
+      tbt(warm, 'warm'),
+      misses.join('; ') || 'none',
+    ]
+    lines.push(`| ${row.join(' | ')} |`)
   }
   return lines.join('\n')
 }
