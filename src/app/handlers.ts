@@ -1,6 +1,6 @@
 // The app root's launch and show handlers.
 import { getStorage } from '@/platform/storage'
-import { parseUrl, reLaunch, type LaunchOptions } from '@/platform/router'
+import { afterFirstPaint, parseUrl, reLaunch, type LaunchOptions } from '@/platform/router'
 import { log } from '@/platform/log'
 import { setTabBarTexts } from '@/common/utils/locale'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
@@ -21,10 +21,12 @@ export function backFallbackPage(): string {
   return hasToken() ? SHOPS_TAB : LOGIN_PATH
 }
 
+// The requests of the launch and show handlers start once the first screen is painted: the first
+// page does not wait for their answers, and they would slow its loading.
 export function onAppLaunch(options: LaunchOptions): void {
   setTimeout(() => setTabBarTexts(t), 100)
-  setTimeout(() => void checkAppUpdate(APP_ID), 3000)
-  void useMiniProgramConfigStore().fetchConfig()
+  setTimeout(() => afterFirstPaint(() => void checkAppUpdate(APP_ID)), 3000)
+  afterFirstPaint(() => void useMiniProgramConfigStore().fetchConfig())
 
   if (!hasToken()) signInFirst(options)
 }
@@ -47,7 +49,7 @@ export function onLinkOpened(url: string): void {
 }
 
 export function onAppShow(): void {
-  void checkForceUpdate(APP_ID)
+  afterFirstPaint(() => void checkForceUpdate(APP_ID))
 }
 
 export function onAppHide(): void {}

@@ -1,6 +1,7 @@
-// The login page's country: the stored one at once, then the loaded area list and the IP guess;
-// a country picked on the country page shows when the page is shown again.
+// The login page's country: the stored one at once, then, once the page is painted, the loaded area
+// list and the IP guess; a country picked on the country page shows when the page is shown again.
 import { ref } from 'vue'
+import { afterFirstPaint } from '@/platform/router'
 import {
   autoSelectCountryByIP,
   countryFromStorage,
@@ -19,12 +20,12 @@ export function useLoginCountry() {
     const prepared = prepareLoginCountry()
     areaList.value = prepared.list
     if (prepared.country) country.value = prepared.country
-    void (async () => {
+    afterFirstPaint(async () => {
       const list = await loadAreaList()
       if (!list) return
       areaList.value = list
       await autoSelectCountryByIP(list, (chosen) => (country.value = chosen))
-    })()
+    })
   }
 
   function refresh(): void {

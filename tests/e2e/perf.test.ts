@@ -155,3 +155,60 @@ describe('a cold start', () => {
     expect(await page.locator('.page-host[data-route="pages/home/index"][data-ready]').count()).toBe(1)
   })
 })
+
+describe('start-up requests that the first page does not wait for', () => {
+  /** For each backend request: whether the page had painted when it was sent. */
+  async function startUpRequests(path: string, storage: Record<string, string>) {
+    const page = await e2e.open(path)
+    await waitForHooks(page)
+    // A first start: nothing stored but what the case gives.
+    await page.evaluate((entries) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, storage)
+    const sent: { path: string; painted: boolean }[] = []
+    await page.route(/\/client\//, async (route) => {
+      const painted = await page.evaluate(
+        () =>
+          performance.getEntriesByName('vorn:first-screen').length === 1 &&
+          performance.getEntriesByType('paint').some((p) => p.name === 'first-contentful-paint'),
+      )
+      sent.push({ path: new URL(route.request().url()).pathname, painted })
+      await route.continue()
+    })
+    await page.reload()
+    return { page, sent }
+  }
+
+  it.each([
+    [
+      'signed out, the login page',
+      '/pages_login/index',
+      {},
+      ['getAreaList', 'getMiniProgramConfig', 'checkVersion'],
+    ],
+    [
+      'signed in, the shops tab',
+      '/',
+      { token: JSON.stringify(DEMO_TOKEN), home_announce_showed: '"1"' },
+      ['getMiniProgramConfig', 'checkVersion'],
+    ],
+  ])(
+    '%s: the area list, share configuration and version checks start after the first paint',
+    async (_, path, storage, names) => {
+      const { sent } = await startUpRequests(path, storage)
+      // The update check runs 3000 ms after launch, after the forced-update check of the first show.
+      await expect
+        .poll(() => sent.filter((r) => r.path.endsWith('/checkVersion')).length, { timeout: 8000 })
+        .toBe(2)
+      for (const name of names) {
+        const requests = sent.filter((r) => r.path.endsWith(`/${name}`))
+        expect(requests.length, name).toBeGreaterThan(0)
+        expect(
+          requests.every((r) => r.painted),
+          name,
+        ).toBe(true)
+      }
+    },
+  )
+})

@@ -39,13 +39,15 @@ describe('update check', () => {
       clock: true,
       storage: { installed_wgt_version: 3000 },
     })
-    // The forced-update check runs at once, at the first show of the app.
-    const [launch] = await e2e.waitForRequests(CHECK, 1)
+    // The forced-update check of the first show runs once the first page is painted; the app
+    // launches with the page, a little after the navigation started.
+    await e2e.waitForRequests(CHECK, 1)
+    const launch = await page.evaluate(() => performance.timeOrigin)
     await pauseClock(page)
     const now = await page.evaluate(() => Date.now())
-    await page.clock.runFor(Math.max(0, launch!.time + 2800 - now))
+    await page.clock.runFor(Math.max(0, launch + 2800 - now))
     expect(e2e.requests(CHECK)).toHaveLength(1)
-    await page.clock.runFor(400)
+    await page.clock.runFor(1000)
     const [, check] = await e2e.waitForRequests(CHECK, 2)
     // The stored time zone (the shops tab keeps the customer's) rides along with every request.
     const { timezone: _zone, ...sent } = check!.body as Record<string, unknown>

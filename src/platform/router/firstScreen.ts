@@ -21,6 +21,17 @@ export function onFirstScreen(run: () => void): void {
   else waiting.push(run)
 }
 
+/**
+ * Runs once the first page has rendered and a frame showing it has been painted (at the next
+ * painted frame when it has): for requests that the first screen does not wait for.
+ */
+export function afterFirstPaint(run: () => void): void {
+  onFirstScreen(() => {
+    if (typeof requestAnimationFrame !== 'function') return run()
+    requestAnimationFrame(() => setTimeout(run, 0))
+  })
+}
+
 export function firstScreenReached(): boolean {
   return reached
 }

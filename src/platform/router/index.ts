@@ -22,5 +22,5 @@ export {
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePageQuery } from './lifecycle'
 export { appPageOf, parseUrl, formatUrl, type AppPage, type PageQuery } from './url'
 export { default as PageStack } from './PageStack.vue'
-export { onFirstScreen } from './firstScreen'
+export { afterFirstPaint, onFirstScreen } from './firstScreen'
 export { providePages, type PageLoader } from './pages'
