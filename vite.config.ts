@@ -97,7 +97,7 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
       "style-src 'self' 'unsafe-inline'",
       "font-src 'self' data:",
       "frame-src 'self' https:",
-      // The push library runs its keep-alive timers in a blob: worker.
+      // The push client's module worker; the push library runs its keep-alive timers in a blob: one.
       "worker-src 'self' blob:",
       "object-src 'none'",
       "form-action 'self'",
@@ -134,6 +134,8 @@ export default defineConfig(({ mode, command }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(major * 1000 + minor * 100 + patch),
   },
+  // The push worker (platform/mqttWorker.ts) is a module worker.
+  worker: { format: 'es' as const },
   build: {
     // Browser tests get their own build folder, so a plain build never replaces it mid-run
     // (VORN_E2E_DIST lets several checkouts of work in progress keep apart).

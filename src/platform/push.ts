@@ -1,10 +1,12 @@
 // Push service client. The web build speaks MQTT over WebSocket (a channel is a topic); the MQTT
-// library loads only once a signed-in page has painted, so it stays out of the first load.
+// library runs in a module worker that owns the connection (mqttWorker.ts), started only once a
+// signed-in page has painted, so it stays out of the first load and off the main thread.
 import { exposeForTests } from './testRecord'
 import { appConfig } from '@/config/app'
 import { getStorage } from './storage'
 import { whenPushNeeded } from './pushNeed'
 import { isNative } from './native'
+import { workerConnect, type PushWorkerPort } from './pushWorkerClient'
 
 export interface PushMessage {
   channel: string
@@ -277,7 +279,14 @@ function keepAliveSeconds(): number {
 }
 
 const webDeps: PushDeps = {
-  loadLibrary: async () => (await import('mqtt')).connect as unknown as MqttConnect,
+  loadLibrary: async () =>
+    workerConnect(
+      () =>
+        new Worker(new URL('./mqttWorker.ts', import.meta.url), {
+          type: 'module',
+          name: 'push',
+        }) as unknown as PushWorkerPort,
+    ),
   whenNeeded: () => whenPushNeeded(),
   pageUrl: () => location.href,
   signInToken() {

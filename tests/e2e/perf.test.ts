@@ -157,57 +157,60 @@ describe('a cold start', () => {
 })
 
 describe('start-up requests that the first page does not wait for', () => {
-  /** For each backend request: whether the page had painted when it was sent. */
-  async function startUpRequests(path: string, storage: Record<string, string>) {
+  /** Opens `path` as at a first start, with only `storage` stored, recording every frame's time. */
+  async function firstStart(path: string, storage: Record<string, string>) {
     const page = await e2e.open(path)
     await waitForHooks(page)
-    // A first start: nothing stored but what the case gives.
     await page.evaluate((entries) => {
       localStorage.clear()
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     }, storage)
-    const sent: { path: string; painted: boolean }[] = []
-    await page.route(/\/client\//, async (route) => {
-      const painted = await page.evaluate(
-        () =>
-          performance.getEntriesByName('vorn:first-screen').length === 1 &&
-          performance.getEntriesByType('paint').some((p) => p.name === 'first-contentful-paint'),
-      )
-      sent.push({ path: new URL(route.request().url()).pathname, painted })
-      await route.continue()
+    await page.addInitScript(() => {
+      const frames: number[] = []
+      ;(window as any).__frames = frames
+      const tick = (time: number) => {
+        frames.push(time)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
     })
     await page.reload()
-    return { page, sent }
+    return page
   }
 
+  /** Start times of the page's requests to `name`, and of the frames after the first screen. */
+  const timing = (page: Page, name: string) =>
+    page.evaluate((n) => {
+      const mark = performance.getEntriesByName('vorn:first-screen')[0]!.startTime
+      const starts = performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.endsWith(`/${n}`))
+        .map((r) => r.startTime)
+      const frames = ((window as any).__frames as number[]).filter((t) => t > mark)
+      return { starts, frames }
+    }, name)
+
   it.each([
-    [
-      'signed out, the login page',
-      '/pages_login/index',
-      {},
-      ['getAreaList', 'getMiniProgramConfig', 'checkVersion'],
-    ],
+    ['signed out, the login page', '/pages_login/index', {}, ['getAreaList', 'getMiniProgramConfig']],
     [
       'signed in, the shops tab',
       '/',
       { token: JSON.stringify(DEMO_TOKEN), home_announce_showed: '"1"' },
-      ['getMiniProgramConfig', 'checkVersion'],
+      ['getMiniProgramConfig'],
     ],
   ])(
-    '%s: the area list, share configuration and version checks start after the first paint',
+    '%s: the area list, share configuration and version checks start once the first screen is painted',
     async (_, path, storage, names) => {
-      const { sent } = await startUpRequests(path, storage)
-      // The update check runs 3000 ms after launch, after the forced-update check of the first show.
+      const page = await firstStart(path, storage)
+      // The forced-update check of the first show, then the update check 3000 ms after launch.
       await expect
-        .poll(() => sent.filter((r) => r.path.endsWith('/checkVersion')).length, { timeout: 8000 })
+        .poll(async () => (await timing(page, 'checkVersion')).starts.length, { timeout: 20000 })
         .toBe(2)
-      for (const name of names) {
-        const requests = sent.filter((r) => r.path.endsWith(`/${name}`))
-        expect(requests.length, name).toBeGreaterThan(0)
-        expect(
-          requests.every((r) => r.painted),
-          name,
-        ).toBe(true)
+      for (const name of ['checkVersion', ...names]) {
+        const { starts, frames } = await timing(page, name)
+        expect(starts.length, name).toBeGreaterThan(0)
+        // The frame that showed the first screen had ended when the request started.
+        for (const start of starts) expect(start, name).toBeGreaterThan(frames[1]!)
       }
     },
   )

@@ -28,7 +28,8 @@ export function onFirstScreen(run: () => void): void {
 export function afterFirstPaint(run: () => void): void {
   onFirstScreen(() => {
     if (typeof requestAnimationFrame !== 'function') return run()
-    requestAnimationFrame(() => setTimeout(run, 0))
+    // The next frame shows the page; by the one after it, that frame has been presented.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
   })
 }
 
