@@ -77,6 +77,17 @@ describe('goods list: opening and cards', () => {
     expect(await card(page, 2).locator('.goods-price__before').count()).toBe(0)
   })
 
+  it("asks for the first screen's pictures at once and before the page's other images", async () => {
+    const page = await openList()
+    const cards = topPage(page, ROUTE).locator('.goods-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    const pictures = await cards.evaluateAll((all) =>
+      all.map((c) => c.querySelector('.lazy-image__img')?.getAttribute('fetchpriority') ?? 'lazy'),
+    )
+    // Three rows of two; the cards below them wait for the screen.
+    expect(pictures).toEqual([...Array(6).fill('high'), ...Array(4).fill('lazy')])
+  })
+
   it('names goods by their foreign name outside Chinese', async () => {
     const page = await openList({ locale: 'de-DE' })
     await expect.poll(() => card(page, 1).locator('.goods-card__name').textContent()).toBe('Orange juice')
