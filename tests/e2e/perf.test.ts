@@ -191,7 +191,12 @@ describe('start-up requests that the first page does not wait for', () => {
     }, name)
 
   it.each([
-    ['signed out, the login page', '/pages_login/index', {}, ['getAreaList', 'getMiniProgramConfig']],
+    [
+      'signed out, the login page',
+      '/pages_login/index',
+      {},
+      ['getAreaList', 'getMiniProgramConfig', 'weixin.png', 'goole.png'],
+    ],
     [
       'signed in, the shops tab',
       '/',
@@ -199,7 +204,7 @@ describe('start-up requests that the first page does not wait for', () => {
       ['getMiniProgramConfig'],
     ],
   ])(
-    '%s: the area list, share configuration and version checks start once the first screen is painted',
+    '%s: the area list, share configuration, version checks and sign-in icons start once the first screen is painted',
     async (_, path, storage, names) => {
       const page = await firstStart(path, storage)
       // The forced-update check of the first show, then the update check 3000 ms after launch.
