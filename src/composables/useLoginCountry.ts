@@ -20,12 +20,14 @@ export function useLoginCountry() {
     const prepared = prepareLoginCountry()
     areaList.value = prepared.list
     if (prepared.country) country.value = prepared.country
-    afterFirstPaint(async () => {
-      const list = await loadAreaList()
-      if (!list) return
-      areaList.value = list
-      await autoSelectCountryByIP(list, (chosen) => (country.value = chosen))
-    })
+    afterFirstPaint(() => void loadCountries())
+  }
+
+  async function loadCountries(): Promise<void> {
+    const list = await loadAreaList()
+    if (!list) return
+    areaList.value = list
+    await autoSelectCountryByIP(list, (chosen) => (country.value = chosen))
   }
 
   function refresh(): void {
