@@ -161,6 +161,8 @@ describe('start-up requests that the first page does not wait for', () => {
   async function firstStart(path: string, storage: Record<string, string>) {
     const page = await e2e.open(path)
     await waitForHooks(page)
+    // This start's own forced-update check has stored its time: the storage is cleared after it.
+    await e2e.waitForRequests('/client/app/checkVersion', 1)
     await page.evaluate((entries) => {
       localStorage.clear()
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
