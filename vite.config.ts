@@ -11,6 +11,7 @@ import { iconFontFile } from './build/iconFont.ts'
 import { launchHints } from './build/launchHints.ts'
 import { onlyFromPages, pageReach, usedByPages } from './build/chunks.ts'
 import { kitDeps } from './build/kitDeps.ts'
+import { KIT_PACKS } from './src/platform/kitPacks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -121,6 +122,7 @@ export default defineConfig(({ mode, command }) => ({
       entryRoute: 'pages/home/index',
       loginRoute: 'pages_login/index',
       images: { 'pages_login/index': ['/static/icon/logo2.jpg'] },
+      kitPacks: { loader: src('platform/kitLocale.ts'), byCode: KIT_PACKS },
     }),
     contentSecurityPolicy(mode, command === 'serve'),
     precompress(),

@@ -6,6 +6,7 @@ import { hintMap, hintScript, type HintMap } from './launchHints'
 
 const MAP: HintMap = {
   tables: { zh: '/assets/zh-1.js', de: '/assets/de-1.js', pt: '/assets/pt-1.js', en: '/assets/en-1.js' },
+  kit: { de: '/assets/de-DE-1.js', pt: '/assets/pt-BR-1.js', en: '/assets/en-US-1.js' },
   pages: {
     'pages_login/index': {
       js: ['/assets/login-1.js', '/assets/sign-in-1.js'],
@@ -59,6 +60,15 @@ describe('launch hints', () => {
     expect(run({ path: '/pages/home/index', storage: { ...signedIn, ...storage }, language })[0]).toBe(
       `modulepreload ${table}`,
     )
+  })
+
+  it.each([
+    ['a stored language', { locale: '"de"' }, 'en-US', ['/assets/de-1.js', '/assets/de-DE-1.js']],
+    ['English for a language without a table', {}, 'ja-JP', ['/assets/en-1.js', '/assets/en-US-1.js']],
+    ['Chinese, which the kit has built in', {}, 'zh-CN', ['/assets/zh-1.js']],
+  ])('preload the kit pack beside the table of %s', (_case, storage, language, files) => {
+    const links = run({ path: '/pages/nowhere/index', storage: { ...signedIn, ...storage }, language })
+    expect(links).toEqual(files.map((f) => `modulepreload ${f}`))
   })
 
   it.each([
@@ -127,6 +137,7 @@ describe('hint map', () => {
         facadeModuleId: '/src/pages_login/index.vue',
       }),
       'zh.js': chunk('assets/zh.js', { moduleIds: ['/src/messages/zh.ts'] }),
+      'de-DE.js': chunk('assets/de-DE.js', { facadeModuleId: '/vant/es/locale/lang/de-DE.mjs' }),
     } as unknown as Rolldown.OutputBundle
     const map = hintMap(
       bundle,
@@ -137,8 +148,11 @@ describe('hint map', () => {
         loginRoute: 'pages_login/index',
         images: { 'pages_login/index': ['/logo.jpg'] },
       },
+      '/',
+      new Map([['/vant/es/locale/lang/de-DE.mjs', 'de']]),
     )
     expect(map.tables).toEqual({ zh: '/assets/zh.js' })
+    expect(map.kit).toEqual({ de: '/assets/de-DE.js' })
     expect(map.pages).toEqual({
       'pages_login/index': {
         js: ['/assets/login.js', '/assets/sign-in.js'],

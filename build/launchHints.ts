@@ -1,6 +1,6 @@
 // Makes the first screen's files known in the HTML: a small inline script reads the stored language
-// and sign-in and the address, and preloads that language's table, the launch page's code and its
-// main image, so that they load beside the entry instead of after it. A wrong guess costs a preload;
+// and sign-in and the address, and preloads that language's table and kit pack, the launch page's
+// code and its main image, so that they load beside the entry instead of after it. A wrong guess costs a preload;
 // start-up itself decides as before.
 import type { Plugin, Rolldown } from 'vite'
 import { relative } from 'node:path'
@@ -21,6 +21,8 @@ export interface LaunchHintsOptions {
   loginRoute: string
   /** Images the first render of a route shows at once (its largest paint), by route. */
   images?: Record<string, string[]>
+  /** The module whose dynamic imports are the UI kit's language packs, and the pack of each code. */
+  kitPacks?: { loader: string; byCode: Readonly<Record<string, string>> }
 }
 
 interface HintFiles {
@@ -32,6 +34,8 @@ interface HintFiles {
 export interface HintMap {
   /** Table file by locale code. */
   tables: Record<string, string>
+  /** The UI kit's language pack file by locale code (none for its built-in language). */
+  kit?: Record<string, string>
   pages: Record<string, HintFiles>
   entry: string
   login: string
@@ -47,6 +51,7 @@ function add(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=href;if
 var code=get('locale');
 if(!has(m.tables,code)){var s=(navigator.language||'').toLowerCase();code=s?s.split('-')[0].split('_')[0]:'zh';if(!has(m.tables,code))code='en'}
 add('modulepreload',m.tables[code]);
+if(m.kit&&has(m.kit,code))add('modulepreload',m.kit[code]);
 var route=get('token')?location.pathname.replace(/^\\/+/,'')||m.entry:m.login;
 var p=has(m.pages,route)&&m.pages[route];
 if(!p)return;
@@ -87,6 +92,7 @@ export function hintMap(
   tableModules: Map<string, string>,
   options: Pick<LaunchHintsOptions, 'entryRoute' | 'loginRoute' | 'images'>,
   base = '/',
+  kitModules: Map<string, string> = new Map(),
 ): HintMap {
   const all = chunks(bundle)
   const byFile = new Map(all.map((c) => [c.fileName, c]))
@@ -110,6 +116,10 @@ export function hintMap(
     const chunk = pageChunk.get(id)
     if (chunk) map.tables[code] = url(chunk.fileName)
   }
+  for (const [id, code] of kitModules) {
+    const chunk = pageChunk.get(id)
+    if (chunk) (map.kit ??= {})[code] = url(chunk.fileName)
+  }
   for (const [id, route] of pageModules) {
     const chunk = pageChunk.get(id)
     if (!chunk) continue
@@ -127,6 +137,7 @@ export function hintMap(
 export function launchHints(options: LaunchHintsOptions): Plugin {
   const pageModules = new Map<string, string>()
   const tableModules = new Map<string, string>()
+  const kitModules = new Map<string, string>()
   let base = '/'
   return {
     name: 'vorn-launch-hints',
@@ -147,6 +158,10 @@ export function launchHints(options: LaunchHintsOptions): Plugin {
         } else if (importers.includes(options.tableLoader)) {
           const code = /([a-z]{2})\.ts$/.exec(id)?.[1]
           if (code) tableModules.set(id, code)
+        } else if (options.kitPacks && importers.includes(options.kitPacks.loader)) {
+          const pack = /([\w-]+)\.m?js$/.exec(id)?.[1]
+          for (const [code, name] of Object.entries(options.kitPacks.byCode))
+            if (name === pack) kitModules.set(id, code)
         }
       }
     },
@@ -154,7 +169,7 @@ export function launchHints(options: LaunchHintsOptions): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const script = `<script>${hintScript(hintMap(ctx.bundle, pageModules, tableModules, options, base))}</script>`
+        const script = `<script>${hintScript(hintMap(ctx.bundle, pageModules, tableModules, options, base, kitModules))}</script>`
         // Right after the security policy, so that the policy covers it and the preloads start first.
         return html.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${script}`)
       },

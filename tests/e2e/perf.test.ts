@@ -113,18 +113,20 @@ describe('a cold start', () => {
       })),
     )
     const entry = timing.find((r) => /\/assets\/app-[\w-]+\.js$/.test(r.path))!
-    for (const file of [TABLE('de'), /\/assets\/sign-in-[\w-]+\.js$/, /\/static\/icon\/logo2\.jpg$/]) {
+    const kitPack = /\/assets\/de-DE-[\w-]{8}\.js$/
+    for (const file of [
+      TABLE('de'),
+      kitPack,
+      /\/assets\/sign-in-[\w-]+\.js$/,
+      /\/static\/icon\/logo2\.jpg$/,
+    ]) {
       const found = timing.find((r) => file.test(r.path))
       expect(found, String(file)).toBeDefined()
       expect(found!.start).toBeLessThan(entry.end)
     }
-    // Later by design: the e2e build's own test hooks (a production build has none) and the kit's
-    // language pack, which start-up asks for and the first paint does not wait for.
+    // Later by design: the e2e build's own test hooks (a production build has none).
     const later = timing.filter(
-      (r) =>
-        r.path.endsWith('.js') &&
-        r.start > entry.end &&
-        !/[tT]estHooks|\/[a-z]{2}-[A-Z]{2}-[\w-]{8}\.js$/.test(r.path),
+      (r) => r.path.endsWith('.js') && r.start > entry.end && !/[tT]estHooks/.test(r.path),
     )
     expect(later.map((r) => r.path)).toEqual([])
     expect(paths.filter((p) => /mqtt/.test(p))).toEqual([])
