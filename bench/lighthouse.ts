@@ -33,6 +33,9 @@ const THROTTLING = {
   downloadThroughputKbps: 1.6 * 1024 * 0.9,
 }
 
+/** Tries of one Lighthouse run before the benchmark gives up. */
+const ATTEMPTS = 3
+
 const SETTINGS = {
   output: 'json' as const,
   logLevel: 'error' as const,
@@ -93,12 +96,15 @@ export async function measureStartPair(url: string, storage?: Record<string, unk
       )
       await page.goto('about:blank')
     }
-    const run = async (disableStorageReset: boolean) => {
+    // A loaded machine now and then spoils a trace (NO_NAVSTART and the like): that run is made again.
+    const run = async (disableStorageReset: boolean, attempt = 1): Promise<Metrics> => {
       const result = await lighthouse(url, { port, ...SETTINGS, disableStorageReset })
-      if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
-      const error = result.lhr.runtimeError
-      if (error) throw new Error(`Lighthouse failed on ${url}: ${error.code} ${error.message}`)
-      return metricsOf(result.lhr as unknown as Parameters<typeof metricsOf>[0])
+      const error = result ? result.lhr.runtimeError : { code: 'NO_RESULT', message: 'no result' }
+      if (!error) return metricsOf(result!.lhr as unknown as Parameters<typeof metricsOf>[0])
+      const failure = `Lighthouse failed on ${url}: ${error.code} ${error.message}`
+      if (attempt >= ATTEMPTS) throw new Error(failure)
+      console.warn(`${failure}; again`)
+      return run(disableStorageReset, attempt + 1)
     }
     // Lighthouse empties the HTTP cache before the cold run (storage stays); the warm run keeps it.
     const cold = await run(false)
