@@ -34,7 +34,7 @@ function cell(values: number[], unit: string): string {
   return `${format(median(values), unit)} (${format(min, unit)}–${format(max, unit)})`
 }
 
-function ratio(own: number, base: number): string {
+export function ratio(own: number, base: number): string {
   if (base === 0) return own === 0 ? '1.0x' : '–'
   return `${(own / base).toFixed(2)}x`
 }

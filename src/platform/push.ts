@@ -54,7 +54,7 @@ export interface PushClientOptions {
 }
 
 /** The small part of an MQTT client that the push client drives. */
-interface MqttLike {
+export interface MqttLike {
   on(event: 'connect' | 'reconnect' | 'close', listener: () => void): unknown
   on(event: 'error', listener: (error: Error & { code?: number | string }) => void): unknown
   on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
@@ -84,7 +84,7 @@ export interface MqttConnectOptions {
   keepalive: number
 }
 
-type MqttConnect = (url: string, options: MqttConnectOptions) => MqttLike
+export type MqttConnect = (url: string, options: MqttConnectOptions) => MqttLike
 
 export interface PushDeps {
   loadLibrary: () => Promise<MqttConnect>
