@@ -1,6 +1,15 @@
 // The app root's launch and show handlers.
 import { getStorage } from '@/platform/storage'
-import { afterFirstPaint, parseUrl, reLaunch, type LaunchOptions } from '@/platform/router'
+import {
+  afterFirstPaint,
+  appPageOf,
+  appUrlOf,
+  parseUrl,
+  reLaunch,
+  type AppUrl,
+  type LaunchOptions,
+} from '@/platform/router'
+import { SHOPS_TAB } from '@/config/routes'
 import { log } from '@/platform/log'
 import { setTabBarTexts } from '@/common/utils/locale'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
@@ -8,8 +17,7 @@ import { APP_ID, checkAppUpdate, checkForceUpdate } from '@/utils/appUpdate'
 import { useMiniProgramConfigStore } from '@/store/miniProgramConfig'
 import { t } from '@/utils/i18n'
 
-const LOGIN_PATH = '/pages_login/index'
-const SHOPS_TAB = '/pages/home/index'
+const LOGIN_PATH = '/pages_login/index' satisfies AppUrl
 
 function hasToken(): boolean {
   const token = getStorage<unknown>('token')
@@ -17,7 +25,7 @@ function hasToken(): boolean {
 }
 
 /** A back action with no page below: the shops tab when signed in, else the login page. */
-export function backFallbackPage(): string {
+export function backFallbackPage(): AppUrl {
   return hasToken() ? SHOPS_TAB : LOGIN_PATH
 }
 
@@ -45,7 +53,9 @@ export function onLinkOpened(url: string): void {
     signInFirst({ path: route, query })
     return
   }
-  reLaunch(url).catch((err: unknown) => log('error', 'App', '打开链接页面失败', url, err))
+  const page = appPageOf(url)
+  if (!page) return log('warn', 'App', '链接不是本应用的页面', url)
+  reLaunch(appUrlOf(page)).catch((err: unknown) => log('error', 'App', '打开链接页面失败', url, err))
 }
 
 export function onAppShow(): void {

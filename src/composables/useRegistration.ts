@@ -2,7 +2,7 @@
 // e-mail code when none was typed within 60 s; then the code check, which opens the password
 // page. An account a shop created asks to sign in instead.
 import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
-import { onUnload } from '@/platform/router'
+import { onUnload, type AppUrl } from '@/platform/router'
 import { checkVerificationCode, requestEmailCode, requestPhoneCode } from '@/api/user'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
 import type { LoginCountry } from '@/utils/loginCountry'
@@ -20,7 +20,7 @@ export interface RegistrationOptions {
   showMessage: (text: string | undefined) => void
   accountCreated: () => void
   /** Opens the password page with the confirmed record. */
-  open: (url: string) => Promise<void>
+  open: (url: AppUrl) => Promise<void>
 }
 
 export function useRegistration(options: RegistrationOptions) {

@@ -1,4 +1,6 @@
 // Static app configuration read by the router before any page runs.
+import type { RoutePath } from './routes'
+
 export const appConfig = {
   name: 'VORN',
   defaultTitle: '沃恩VORN',
@@ -10,7 +12,7 @@ export const appConfig = {
 } as const
 
 export interface TabBarItem {
-  pagePath: string
+  pagePath: RoutePath
   text: string
   iconPath: string
   selectedIconPath: string

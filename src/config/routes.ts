@@ -19,7 +19,7 @@ export interface RouteOptions {
 }
 
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
-export const ENTRY_PAGE = 'pages/home/index'
+export const ENTRY_PAGE: RoutePath = 'pages/home/index'
 
 // The first five are the tab pages in tab order.
 export const routes = [
@@ -136,6 +136,12 @@ export const routes = [
 
 /** A path of the route table, without the leading "/". */
 export type RoutePath = (typeof routes)[number]['path']
+
+/** An address of an app page: a known route, with or without a query. */
+export type AppUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+/** The shops tab, where the app starts and where a customer goes back to. */
+export const SHOPS_TAB = '/pages/home/index' satisfies AppUrl
 
 const byPath = new Map<string, RouteOptions>(routes.map((r) => [r.path, r]))
 

@@ -3,6 +3,7 @@
 import Big from 'big.js'
 import type { CartLine } from '@/api/types'
 import { decimalOr, toDecimal, toMoneyText, type Decimal } from './money'
+import type { AppUrl } from '@/platform/router'
 
 type PricedLine = Pick<CartLine, 'price' | 'num' | 'discount'>
 
@@ -83,7 +84,7 @@ export function settlementInfo(shopId: number, totals: CartTotals): string {
 const CONFIRM_ROUTE = '/pages_order/confirm/index'
 
 /** The confirmation page opened with its `info`, URI-encoded (the goods list sends no shop id). */
-export function settlementUrl(totals: CartTotals, shopId?: number): string {
+export function settlementUrl(totals: CartTotals, shopId?: number): AppUrl {
   const info =
     shopId === undefined ? JSON.stringify(settlementAmounts(totals)) : settlementInfo(shopId, totals)
   return `${CONFIRM_ROUTE}?info=${encodeURIComponent(info)}`

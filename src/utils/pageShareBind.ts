@@ -6,7 +6,7 @@ import { bindSharedShop, fetchShopShareInfo } from '@/api/user'
 import type { ShareBindRequest, ShareRecord, ShopInfo } from '@/api/types/shop'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
-import { redirectTo, reLaunch, switchTab } from '@/platform/router'
+import { redirectTo, reLaunch, switchTab, withQuery } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
@@ -89,10 +89,10 @@ export function createPageShareBinding(options: PageShareBindOptions) {
   }
 
   function openApplication(record: ShareRecord): void {
-    const extra = Object.entries(options.applicationExtra?.(record) ?? {})
-      .filter(([, value]) => value !== undefined && value !== '')
-      .map(([key, value]) => `&${key}=${encodeURIComponent(String(value))}`)
-    redirectTo(accessApplicationUrl(record) + extra.join('')).catch((err: unknown) =>
+    const extra = Object.fromEntries(
+      Object.entries(options.applicationExtra?.(record) ?? {}).filter(([, value]) => value !== ''),
+    )
+    redirectTo(withQuery(accessApplicationUrl(record), extra)).catch((err: unknown) =>
       log('error', options.source, '打开申请页面失败', err),
     )
   }

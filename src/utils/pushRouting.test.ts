@@ -4,7 +4,7 @@ import { getStorage, setStorage, clearStorage } from '@/platform/storage'
 import { off, on } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
-import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateTo, switchTab, type AppUrl } from '@/platform/router'
 import {
   handleNotificationTap,
   onCatalogueMessage,
@@ -173,7 +173,7 @@ describe('tapped notifications', () => {
         order_id: '55',
         jump_url: '/pages_order/orderDetail/index?order_id=55',
       })
-      void navigateTo(jump!.type === 'order_detail' ? jump!.jump_url! : '')
+      void navigateTo((jump!.type === 'order_detail' ? jump!.jump_url! : '') as AppUrl)
     })
     handleNotificationTap({ jump_url: '/pages_order/orderDetail/index?order_id=55' })
     expect(navigateTo).toHaveBeenCalledTimes(1)

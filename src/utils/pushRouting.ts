@@ -5,8 +5,16 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import { getCurrentPages, navigateTo, formatUrl, switchTab } from '@/platform/router'
-import { appPageOf } from '@/platform/router/url'
+import {
+  appPageOf,
+  appUrlOf,
+  getCurrentPages,
+  navigateTo,
+  pageUrl,
+  switchTab,
+  type AppUrl,
+} from '@/platform/router'
+import type { RoutePath } from '@/config/routes'
 import { t } from '@/utils/i18n'
 import { toId } from '@/utils/ids'
 import { handOffShop } from '@/utils/shop'
@@ -14,7 +22,7 @@ import type { ShopInfo } from '@/api/types/shop'
 
 const SOURCE = 'utils/pushRouting'
 const CATALOGUE_TAB = '/pages/category/index'
-const ORDER_DETAIL_ROUTE = 'pages_order/orderDetail/index'
+const ORDER_DETAIL_ROUTE = 'pages_order/orderDetail/index' satisfies RoutePath
 const NOTIFICATION_JUMP_KEY = 'notification_jump'
 
 type PushType = 'shop_product_update' | 'new_order' | 'order_status_changed'
@@ -169,7 +177,7 @@ export function resubscribeAfterReconnect(client: PushClient): void {
 }
 
 /** A page path of the app with its query, or undefined for anything else (schemes, hosts, unknown pages). */
-export function safeJumpUrl(value: unknown): string | undefined {
+export function safeJumpUrl(value: unknown): AppUrl | undefined {
   const page = appPageOf(value)
   if (!page) return undefined
   const { options, query } = page
@@ -178,7 +186,7 @@ export function safeJumpUrl(value: unknown): string | undefined {
     if (id === null) return undefined
     query.order_id = String(id)
   }
-  return formatUrl(options.path, query)
+  return appUrlOf({ ...page, query })
 }
 
 /** Reads and removes the stored jump; a record that does not hold is removed and ignored. */
@@ -218,7 +226,9 @@ export function openNotificationJump(jump: NotificationJump): void {
   }
   const target =
     safeJumpUrl(jump.jump_url) ??
-    (toId(jump.order_id) !== null ? `/${ORDER_DETAIL_ROUTE}?order_id=${toId(jump.order_id)}` : undefined)
+    (toId(jump.order_id) !== null
+      ? pageUrl(ORDER_DETAIL_ROUTE, { order_id: toId(jump.order_id) })
+      : undefined)
   if (!target) return
   navigateTo(target).catch((err: unknown) => log('error', SOURCE, '打开通知页面失败', target, err))
 }

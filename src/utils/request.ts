@@ -1,5 +1,6 @@
 // The one backend client: every "/client/..." call goes through requestApi.
 import { settings } from '@/config/settings'
+import { SHOPS_TAB } from '@/config/routes'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { HttpError, request, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/ui'
@@ -102,7 +103,7 @@ function onShopDisabled(): void {
   setTimeout(() => {
     shopDisabledToastActive = false
     if (!mayLeaveShop()) return
-    switchTab('/pages/home/index').catch((err: unknown) => log('error', 'utils/request', '切换首页失败', err))
+    switchTab(SHOPS_TAB).catch((err: unknown) => log('error', 'utils/request', '切换首页失败', err))
   }, SHOP_DISABLED_WINDOW_MS)
 }
 

@@ -4,7 +4,7 @@ import { bindSharedShop, fetchShopShareInfo } from '@/api/user'
 import type { ShareBindRequest, ShareRecord, ShopInfo } from '@/api/types/shop'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
-import { redirectTo, reLaunch, switchTab, appPageOf, type PageQuery } from '@/platform/router'
+import { redirectTo, reLaunch, switchTab, appPageOf, type AppUrl, type PageQuery } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { decodeShareCode } from '@/utils/encrypt'
@@ -117,7 +117,7 @@ const hasToken = () => {
 const isRaisedAnswer = (err: unknown) => typeof err === 'object' && err !== null && 'code' in err
 
 /** The access application's query: the shop, the mark and each sharer id the record holds. */
-export function accessApplicationUrl(record: ShareRecord): string {
+export function accessApplicationUrl(record: ShareRecord): AppUrl {
   const pairs: [string, unknown][] = [
     ['shop_id', record.shop_id],
     ['is_share', record.is_share ?? 1],

@@ -9,10 +9,11 @@ import { showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { shopDisplayName } from '@/utils/shopName'
+import { SHOPS_TAB } from '@/config/routes'
 
 const SOURCE = 'utils/shop'
 export const CATALOGUE_TAB = '/pages/category/index'
-export const SHOPS_TAB = '/pages/home/index'
+export { SHOPS_TAB }
 /** Delay of the toast and of the way back to the shops tab when a customer is barred. */
 export const ACCESS_DENIED_MS = 2000
 

@@ -1,6 +1,7 @@
 // Where the app goes once a customer has signed in or registered.
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
+import { SHOPS_TAB } from '@/config/routes'
 import { log } from '@/platform/log'
 import { APP_ID, checkAppUpdate } from '@/utils/appUpdate'
 import {
@@ -12,7 +13,6 @@ import {
 } from './loginRedirect'
 
 const SOURCE = 'common/utils/afterLogin'
-const HOME = '/pages/home/index'
 const WARNING_PREFIX = 'hasShownPasswordWarning_'
 const UPDATE_CHECK_DELAY = 2000
 
@@ -55,7 +55,7 @@ async function resume(failureText: string): Promise<void> {
   if (await openRememberedPage(failureText)) return
   if (navigateToShareEntry(share)) return
   removeStorage('shareInfo')
-  await switchTab(HOME).catch((err: unknown) => log('error', SOURCE, '切换首页失败', err))
+  await switchTab(SHOPS_TAB).catch((err: unknown) => log('error', SOURCE, '切换首页失败', err))
 }
 
 /** After a sign-in: forget the per-user warnings, schedule the update check, then resume. */

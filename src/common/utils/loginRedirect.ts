@@ -1,7 +1,7 @@
 // Where to go after sign-in, and the entry page of a pending share.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router'
-import { appPageOf, parseUrl } from '@/platform/router/url'
+import { appPageOf, appUrlOf, parseUrl } from '@/platform/router/url'
 import { log } from '@/platform/log'
 import { toId } from '@/utils/ids'
 import { nonEmptyText } from './signIn'
@@ -80,9 +80,12 @@ export function takeLoginRedirect(): RedirectTarget | null {
 
 /** Opens a url by a method name; anything but switchTab and navigateTo relaunches. */
 export function openByMethod(url: string, method: string | undefined): Promise<void> {
-  if (method === 'switchTab') return switchTab(url)
-  if (method === 'navigateTo') return navigateTo(url)
-  return reLaunch(url)
+  const page = appPageOf(url)
+  if (!page) return Promise.reject(new Error(`page "${url}" is not found`))
+  const address = appUrlOf(page)
+  if (method === 'switchTab') return switchTab(address)
+  if (method === 'navigateTo') return navigateTo(address)
+  return reLaunch(address)
 }
 
 const ROUTER_METHODS: readonly string[] = ['reLaunch', 'switchTab', 'navigateTo']

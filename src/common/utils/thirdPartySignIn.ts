@@ -1,6 +1,7 @@
 // Sign-in with a WeChat, Apple or Google account: the provider signs in, the backend finds the
 // customer or asks for a phone binding. A failed provider step stops before anything is posted.
 import { navigateTo } from '@/platform/router'
+import { pageUrl } from '@/platform/router/url'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import {
@@ -15,7 +16,6 @@ import { loginWithThirdParty } from '@/api/user'
 import type { ThirdPartyLoginRequest } from '@/api/types'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { t } from '@/utils/i18n'
-import { buildPageUrl } from './loginRedirect'
 import { routeAfterSignIn } from './afterLogin'
 import { failureText, storeSignIn } from './signIn'
 
@@ -48,7 +48,7 @@ async function accountStep(
       return
     }
     hideLoading()
-    await navigateTo(buildPageUrl('/pages_login/bind', bindQuery))
+    await navigateTo(pageUrl('pages_login/bind', bindQuery))
   } catch (err) {
     hideLoading()
     toastFailure(failureText(err, FAILED))

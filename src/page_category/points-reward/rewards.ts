@@ -1,7 +1,7 @@
 // Rules of the points mall and the redemption page: reward names, the three sorts, the hand-over
 // of a reward in the redemption page's query and the bounds of the quantity.
 import type { Reward } from '@/api/types'
-import type { PageQuery } from '@/platform/router'
+import type { AppUrl, PageQuery } from '@/platform/router'
 import { isChineseUi } from '@/utils/goods'
 
 export const MALL_PAGE = '/page_category/points-reward/index'
@@ -59,7 +59,7 @@ export function stockOf(reward: Pick<Reward, 'stock'>): number {
 }
 
 /** The redemption page's address for a reward and the balance the mall knows. */
-export function redeemUrl(reward: Reward, balance: number): string {
+export function redeemUrl(reward: Reward, balance: number): AppUrl {
   const parts: [string, string][] = [
     ['reward_id', String(reward.id)],
     ['reward_name', encodeURIComponent(text(reward.name))],

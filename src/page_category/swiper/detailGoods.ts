@@ -5,6 +5,7 @@ import type { PageQuery } from '@/platform/router'
 import { settings } from '@/config/settings'
 import { goodsDisplayName, goodsIdOf, isChineseUi } from '@/utils/goods'
 import { catalogueShareName, pathWithQuery, quoteInto, shareLanguageText } from '@/utils/shareContent'
+import { pageUrl, type AppUrl } from '@/platform/router'
 
 const LIST_FLAGS = ['is_new', 'is_discount', 'is_recommend', 'is_hot', 'is_history'] as const
 
@@ -52,12 +53,13 @@ export function browseCategoryOf(goods: GoodsItem | undefined, pageCategory: str
   return category === '' || category.startsWith(ACTIVITY_PREFIX) ? null : category
 }
 
-export function goodsListUrl(category: string, shopId: string): string {
-  const c = encodeURIComponent(category)
-  return (
-    `/page_category/list/index?category_id=${c}&parent_category_id=${c}&child_category_id=${c}` +
-    `&shop_id=${encodeURIComponent(shopId)}`
-  )
+export function goodsListUrl(category: string, shopId: string): AppUrl {
+  return pageUrl('page_category/list/index', {
+    category_id: category,
+    parent_category_id: category,
+    child_category_id: category,
+    shop_id: shopId,
+  })
 }
 
 /** Never a moving picture as the card image: the default share image stands in. */

@@ -1,6 +1,7 @@
 // The pages the catalogue tab opens, with their queries (every value URI-encoded).
 import type { CategoryNode } from '@/api/types'
 import type { TileKey } from './catalogueData'
+import type { AppUrl } from '@/platform/router'
 
 const GOODS_LIST_PAGE = '/page_category/list/index'
 const ACTIVITY_PAGE = '/page_category/activity/index'
@@ -14,7 +15,7 @@ export function childCategoryUrl(
   child: CategoryNode,
   selectedIndex: number,
   selectedParentId: number,
-): string {
+): AppUrl {
   const query: [string, unknown][] = [
     ['shop_name', child.name],
     ['shop_foreign_name', child.foreign_name ?? ''],
@@ -28,13 +29,13 @@ export function childCategoryUrl(
 }
 
 /** A tile's page: the points mall, or the activity list with its title, position and key. */
-export function activityTileUrl(key: TileKey, text: string, index: number): string {
+export function activityTileUrl(key: TileKey, text: string, index: number): AppUrl {
   if (key === 'pointsReward') return POINTS_MALL_PAGE
   return `${ACTIVITY_PAGE}?title=${enc(text)}&index=${index}&key=${enc(key)}`
 }
 
 /** The search page, with the keyword when it is a text that is not blank. */
-export function searchUrl(keyword?: unknown): string {
+export function searchUrl(keyword?: unknown): AppUrl {
   return typeof keyword === 'string' && keyword.trim() !== ''
     ? `${SEARCH_PAGE}?keyword=${enc(keyword)}`
     : SEARCH_PAGE

@@ -1,7 +1,8 @@
 // The me tab's menu: each entry's text key, icon and what a tap does, dispatched by key.
+import type { AppUrl } from '@/platform/router'
 
 export type MeMenuAction =
-  | { kind: 'open'; route: string }
+  | { kind: 'open'; route: AppUrl }
   | { kind: 'share' }
   | { kind: 'activity' }
   | { kind: 'followUs' }
@@ -15,7 +16,7 @@ export interface MeMenuEntry {
   unreadBadge?: boolean
 }
 
-const open = (route: string): MeMenuAction => ({ kind: 'open', route })
+const open = (route: AppUrl): MeMenuAction => ({ kind: 'open', route })
 
 export const ME_MENU: readonly MeMenuEntry[] = [
   { key: 'common.myAddress', icon: '/static/icon/address.png', action: open('/pages_me/address/index') },

@@ -20,7 +20,18 @@ export {
   type PageInfo,
 } from './stack'
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePageQuery } from './lifecycle'
-export { appPageOf, parseUrl, formatUrl, type AppPage, type PageQuery } from './url'
+export {
+  appPageOf,
+  appUrlOf,
+  parseUrl,
+  formatUrl,
+  pageUrl,
+  withQuery,
+  type AppPage,
+  type PageQuery,
+  type QueryValues,
+} from './url'
+export type { AppUrl } from '@/config/routes'
 export { default as PageStack } from './PageStack.vue'
 export { afterFirstPaint, onFirstScreen } from './firstScreen'
 export { providePages, type PageLoader } from './pages'

@@ -58,7 +58,19 @@ vi.mock('@/config/app', () => ({
   ],
 }))
 
-const router = await import('./stack')
+type Stack = typeof import('./stack')
+type Opener = (url: string) => Promise<void>
+// The test table's routes are not the app's: the openers take any address here.
+const router = (await import('./stack')) as unknown as Omit<
+  Stack,
+  'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'setBackFallback'
+> & {
+  navigateTo: Opener
+  redirectTo: Opener
+  reLaunch: Opener
+  switchTab: Opener
+  setBackFallback(pick: () => string): void
+}
 const { default: PageStack } = await import('./PageStack.vue')
 const { providePages } = await import('./pages')
 const { routes: testRoutes } = (await import('@/config/routes')) as unknown as {

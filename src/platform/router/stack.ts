@@ -1,6 +1,6 @@
 // The page stack: navigation, tab pages kept alive, browser history in step with the top page.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { findRoute, ENTRY_PAGE, type RouteOptions } from '@/config/routes'
+import { findRoute, ENTRY_PAGE, type AppUrl, type RouteOptions } from '@/config/routes'
 import { tabBarItems } from '@/config/app'
 import { PageContext, isClosedPageWork, never } from './context'
 import { recordForTests } from '../testRecord'
@@ -97,7 +97,7 @@ function run(method: string, action: () => void): Promise<void> {
   }
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: AppUrl): Promise<void> {
   if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'navigateTo', url })
   return run('navigateTo', () => {
@@ -110,7 +110,7 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: AppUrl): Promise<void> {
   if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'redirectTo', url })
   return run('redirectTo', () => {
@@ -127,7 +127,7 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: AppUrl): Promise<void> {
   if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'reLaunch', url })
   return run('reLaunch', () => {
@@ -139,7 +139,7 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: AppUrl): Promise<void> {
   if (isClosedPageWork()) return never()
   recordForTests('navigations', { method: 'switchTab', url })
   return run('switchTab', () => {
@@ -164,9 +164,9 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /** Where a back action leads when no page is left below: the shops tab or the login page. */
-let backFallback: () => string = () => `/${ENTRY_PAGE}`
+let backFallback: () => AppUrl = () => `/${ENTRY_PAGE}`
 
-export function setBackFallback(pick: () => string): void {
+export function setBackFallback(pick: () => AppUrl): void {
   backFallback = pick
 }
 
@@ -315,7 +315,8 @@ export function startRouter(launchUrl: string, onLaunch: (options: LaunchOptions
   if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
   navigatedDuringLaunch = false
   onLaunch(options)
-  if (!navigatedDuringLaunch) void reLaunch(formatUrl(options.path, options.query))
+  // A known route (checked above) or the entry page.
+  if (!navigatedDuringLaunch) void reLaunch(formatUrl(options.path, options.query) as AppUrl)
   return options
 }
 

@@ -1,4 +1,4 @@
-import { findRoute, type RouteOptions } from '@/config/routes'
+import { findRoute, type AppUrl, type RouteOptions, type RoutePath } from '@/config/routes'
 
 export type PageQuery = Record<string, string>
 
@@ -39,7 +39,29 @@ export function formatUrl(route: string, query: PageQuery): string {
   return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
+export type QueryValues = Record<string, string | number | boolean | null | undefined>
+
+/** The address of a route with its query, each name and value URI-encoded; absent values are left out. */
+export function pageUrl(route: RoutePath, query: QueryValues = {}): AppUrl {
+  const present: PageQuery = {}
+  for (const [key, value] of Object.entries(query))
+    if (value !== undefined && value !== null) present[key] = String(value)
+  return formatUrl(route, present) as AppUrl
+}
+
+/** An app address with more query values (URI-encoded; absent values left out). */
+export function withQuery(url: AppUrl, query: QueryValues): AppUrl {
+  const { route, query: first } = parseUrl(url)
+  return pageUrl(route as RoutePath, { ...first, ...query })
+}
+
+/** The address of an app page that `appPageOf` found. */
+export function appUrlOf(page: AppPage): AppUrl {
+  return formatUrl(page.route, page.query) as AppUrl
+}
+
 export interface AppPage extends ParsedUrl {
+  route: RoutePath
   options: RouteOptions
 }
 
@@ -52,5 +74,5 @@ export function appPageOf(url: unknown): AppPage | undefined {
   if (/^[a-z][a-z0-9+.-]*:/i.test(url) || /^[\\/]{2}/.test(url) || url.includes('\\')) return undefined
   const parsed = parseUrl(url)
   const options = findRoute(parsed.route)
-  return options ? { route: options.path, query: parsed.query, options } : undefined
+  return options ? { route: options.path as RoutePath, query: parsed.query, options } : undefined
 }
