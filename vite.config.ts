@@ -166,7 +166,9 @@ export default defineConfig(({ mode, command }) => ({
       },
     },
   },
-  optimizeDeps: { include: kitDeps(src('')) },
+  // The kit's components and the push library (imported by the push worker only, so found late):
+  // pre-bundled at start, so the first open does not reload.
+  optimizeDeps: { include: [...kitDeps(src('')), 'mqtt'] },
   server: {
     proxy: {
       ...Object.fromEntries(STAND_IN_PATHS.map((path) => [path, standIn])),
