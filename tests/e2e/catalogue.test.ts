@@ -109,7 +109,11 @@ describe('loading and caching', () => {
   it('reloads on the push flag with the updated-products notice and removes the flag', async () => {
     const page = await enterFromShops()
     await e2e.waitForRequests(VERSION, 1)
-    // The stand-in publishes the change to the shop's customers; the shops tab's channel sets the flag.
+    // The stand-in publishes the change to the shop's customers; the shops tab's channel sets the flag
+    // (once the push connection, started after the first paint, has subscribed it).
+    await expect
+      .poll(() => e2e.server.push.subscriptions.filter((s) => s.channel === 'client_1').length)
+      .toBeGreaterThan(0)
     await post('/__test/catalogue/bump', { shop_id: 1 })
     await expect.poll(() => e2e.storage(page, 'force_refresh_shop_1')).toEqual(expect.any(Number))
     await leaveAndReturn(page)
