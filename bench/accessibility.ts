@@ -21,7 +21,8 @@ interface Audit {
   details?: { items?: { node?: { selector?: string; snippet?: string } }[] }
 }
 
-if (!process.env.BENCH_SKIP_BUILD) execSync(`npx vite build --outDir ${APP_DIR} --emptyOutDir`, { stdio: 'inherit' })
+if (!process.env.BENCH_SKIP_BUILD)
+  execSync(`npx vite build --outDir ${APP_DIR} --emptyOutDir`, { stdio: 'inherit' })
 const { app } = await buildServer({ staticDir: APP_DIR })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`

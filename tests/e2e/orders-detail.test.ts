@@ -124,6 +124,18 @@ describe('order detail', () => {
     expect(await detail(page).locator('.order-status-tags .van-tag').count()).toBe(1)
   })
 
+  it.each([
+    ['a query it cannot read and no earlier order', '?id=1001', undefined],
+    ['an answer without the order', '?order_id=1022', { path: '/client/order/getOrderDetail', code: 10000 }],
+  ])('says that the order could not be opened for %s', async (_name, query, fault) => {
+    if (fault) await e2e.fault({ ...fault, times: 1 })
+    const page = await openDetail(query)
+    const message = await tr(page, 'orderDetail.cannotOpen')
+    await detail(page).getByText(message, { exact: true }).waitFor()
+    expect(await detail(page).locator('.order-info__total, .order-detail__rebuy').count()).toBe(0)
+    expect(e2e.requests('/client/order/getOrderItems')).toEqual([])
+  })
+
   it('opens the last order without an id, and only whole numbers as ids', async () => {
     const page = await openDetail('', { order_detail_id: '1022' })
     await e2e.waitForRequests('/client/order/getOrderDetail', 1)
