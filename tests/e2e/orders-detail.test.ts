@@ -38,7 +38,7 @@ describe('order detail', () => {
       `${await tr(page, 'order.couponDiscount')} €5.00`,
     ])
     expect(squash(await detail(page).locator('.order-info__total').innerText())).toMatch(
-      /\(.*: 2 .*: 19\) € 107\.32$/,
+      /\(.*: 2 .*: 19\) €107\.32$/,
     )
     const info = await rows(page, '.order-info__info')
     expect(info[0]).toBe(`${await tr(page, 'order.orderRemark')} Consegna al mattino`)
