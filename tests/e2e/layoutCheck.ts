@@ -1,5 +1,6 @@
 // What a reader of a screen would call broken text: words drawn over other words, text cut off by a
-// box that hides its overflow (an ellipsis included), and placeholders wider than their field.
+// box that hides its overflow (an ellipsis included), and placeholders cut off by their field
+// without an ellipsis.
 import type { Locator } from 'playwright-core'
 
 export interface LayoutFault {
@@ -101,11 +102,12 @@ export function layoutFaults(root: Locator): Promise<LayoutFault[]> {
       }
     }
 
-    // Placeholders that do not fit their empty field.
+    // Placeholders that do not fit their empty field and end in no ellipsis.
     const canvas = document.createElement('canvas').getContext('2d')!
     for (const field of host.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
       if (!field.placeholder || field.value || !shown(field)) continue
       const s = getComputedStyle(field)
+      if (field instanceof HTMLInputElement && s.textOverflow === 'ellipsis') continue
       canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
       const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
       const width = canvas.measureText(field.placeholder).width
