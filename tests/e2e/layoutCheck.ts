@@ -20,6 +20,8 @@ export function layoutFaults(root: Locator): Promise<LayoutFault[]> {
         const style = getComputedStyle(node)
         if (style.display === 'none' || style.visibility !== 'visible' || Number(style.opacity) === 0)
           return false
+        // Text for screen readers only.
+        if (style.clipPath !== 'none') return false
       }
       return true
     }
