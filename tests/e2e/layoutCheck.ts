@@ -1,10 +1,10 @@
 // What a reader of a screen would call broken text: words drawn over other words, text cut off by a
-// box that hides its overflow (an ellipsis included), and placeholders cut off by their field
-// without an ellipsis.
+// box that hides its overflow (an ellipsis included), a word split over two lines, and placeholders
+// cut off by their field without an ellipsis.
 import type { Locator } from 'playwright-core'
 
 export interface LayoutFault {
-  kind: 'overlap' | 'clipped' | 'placeholder'
+  kind: 'overlap' | 'clipped' | 'split' | 'placeholder'
   text: string
   other?: string
 }
@@ -12,7 +12,8 @@ export interface LayoutFault {
 /** The faults of the visible text inside `root`. */
 export function layoutFaults(root: Locator): Promise<LayoutFault[]> {
   return root.evaluate((host) => {
-    const faults: { kind: 'overlap' | 'clipped' | 'placeholder'; text: string; other?: string }[] = []
+    const faults: { kind: 'overlap' | 'clipped' | 'split' | 'placeholder'; text: string; other?: string }[] =
+      []
     const view = { width: window.innerWidth, height: window.innerHeight }
     const short = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 40)
     const shown = (el: Element) => {
@@ -85,6 +86,18 @@ export function layoutFaults(root: Locator): Promise<LayoutFault[]> {
           faults.push({ kind: 'clipped', text })
           break
         }
+      }
+    }
+
+    // A word whose letters stand on two lines.
+    for (const item of visible) {
+      for (const word of item.node.data.matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(item.node, word.index)
+        range.setEnd(item.node, word.index + word[0].length)
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0.5).map((r) => r.top)
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2)
+          faults.push({ kind: 'split', text: short(word[0]) })
       }
     }
 

@@ -8,6 +8,10 @@ import { layoutFaults } from './layoutCheck'
 
 const e2e = useE2E()
 const DETAIL = 'pages_order/orderDetail/index'
+const CATALOGUE = 'pages/category/index'
+const HOME = 'pages/home/index'
+const ORDERS = 'pages/order/index'
+const ADDRESS_FORM = 'pages_me/address/add/index'
 const CONFIRM = 'pages_order/confirm/index'
 const SHOTS = process.env.LAYOUT_SHOTS
 
@@ -16,7 +20,13 @@ async function open(path: string, route: string, locale: string): Promise<Page> 
   const page = await e2e.open(path, {
     signedIn: true,
     locale,
-    storage: { locale, timezone: 'Europe/Rome', shopInfo: list[0], shoplist: list },
+    storage: {
+      locale,
+      timezone: 'Europe/Rome',
+      shopInfo: list[0],
+      shoplist: list,
+      home_announce_showed: '1',
+    },
   })
   await waitForTop(page, route)
   return page
@@ -49,5 +59,54 @@ describe.each(['fr', 'de', 'el'])('in %s', (locale) => {
     await view.locator('.order-confirm__amount').first().waitFor()
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     expect(await faultsOf(page, view, `confirm-${locale}`)).toEqual([])
+  })
+})
+
+describe('in the other long languages', () => {
+  it.each(['es', 'pt', 'ru', 'el'])('keeps the catalogue tile labels whole in %s', async (locale) => {
+    const page = await open(`/${CATALOGUE}`, CATALOGUE, locale)
+    const grid = topPage(page, CATALOGUE).locator('.catalogue-grid')
+    await grid.locator('.catalogue-grid__text').first().waitFor()
+    expect(await faultsOf(page, grid, `tiles-${locale}`)).toEqual([])
+  })
+
+  it.each(['el', 'ru', 'de'])('keeps the current-order bar buttons on one line in %s', async (locale) => {
+    const page = await open(`/${CURRENT_ORDER}`, CURRENT_ORDER, locale)
+    const nav = topPage(page, CURRENT_ORDER).locator('.current-order__nav')
+    const buttons = nav.locator('button')
+    await buttons.first().waitFor()
+    const lines = await buttons.evaluateAll((list) =>
+      list.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+    expect(lines).toEqual([1, 1])
+    expect(await faultsOf(page, nav, `current-${locale}`)).toEqual([])
+  })
+
+  it.each(['fr', 'de'])(
+    'shows whole shop names above the status tags of order cards in %s',
+    async (locale) => {
+      const page = await open(`/${ORDERS}`, ORDERS, locale)
+      const cards = topPage(page, ORDERS).locator('.order-card')
+      await expect.poll(() => cards.count()).toBeGreaterThan(3)
+      for (const card of (await cards.all()).slice(0, 4))
+        expect(await layoutFaults(card.locator('.order-card__head'))).toEqual([])
+    },
+  )
+
+  it.each([
+    [HOME, 'el'],
+    [`${ADDRESS_FORM}?type=2`, 'fr'],
+    [`${ADDRESS_FORM}?type=2`, 'ru'],
+  ])('ends the placeholders of %s that do not fit in an ellipsis in %s', async (path, locale) => {
+    const route = path.split('?')[0]!
+    const page = await open(`/${path}`, route, locale)
+    const view = topPage(page, route)
+    await view.locator('input[placeholder]').first().waitFor()
+    const faults = await faultsOf(page, view, `fields-${locale}`)
+    expect(faults.filter((fault) => fault.kind === 'placeholder')).toEqual([])
   })
 })
