@@ -156,3 +156,14 @@ describe('the tabs', () => {
     expect(await contrastFaults(page.locator('body'))).toEqual([])
   })
 })
+
+describe('the address form', () => {
+  it('names its back arrow', async () => {
+    const route = 'pages_me/address/add/index'
+    const page = await open(`/${route}?type=2`, route)
+    await topPage(page, route)
+      .locator('.address-form__nav')
+      .getByRole('button', { name: await tr(page, 'assist.back'), exact: true })
+      .waitFor()
+  })
+})
