@@ -337,7 +337,7 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     const values = async () => (await amountRows(page)).map(([, value]) => value)
-    await expect.poll(values).toEqual(['137.50', '-12.00', '10.5%', '-13.18'])
+    await expect.poll(values).toEqual(['€137.50', '-€12.00', '10.5%', '-€13.18'])
     expect(await totalText(page)).toBe('€112.32')
 
     // the shop raises goods 1 from 10.00 to 25.00 while the confirmation is open
