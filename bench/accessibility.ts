@@ -9,11 +9,12 @@ import type { AddressInfo } from 'node:net'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { DEMO_TOKEN } from '../server/areas/user'
 import { chromiumPath } from '../tests/e2e/harness-browser'
-import { signedIn } from './pages'
 
 const APP_DIR = 'dist-bench/app'
 const LOCALE = process.env.BENCH_LOCALE ?? 'en'
+const signedIn = { token: DEMO_TOKEN }
 
 interface Audit {
   score: number | null
