@@ -346,7 +346,7 @@ describe('placing the order', () => {
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.pricesChanged'))
     expect(await placedOrders()).toEqual([])
     // 25 × 12 at 10 % off and 2.5 × 7: 317.50 gross, 287.50 net, 30.19 off by the method
-    await expect.poll(values).toEqual(['317.50', '-30.00', '10.5%', '-30.19'])
+    await expect.poll(values).toEqual(['€317.50', '-€30.00', '10.5%', '-€30.19'])
     expect(await totalText(page)).toBe('€257.31')
 
     await confirmPage(page).locator('.order-confirm__submit').click()
