@@ -83,7 +83,9 @@ describe('the login page', () => {
     await weChat.focus()
     expect(await weChat.evaluate((el) => el === document.activeElement)).toBe(true)
     await view.getByRole('button', { name: await tr(page, 'assist.signInGoogle') }).waitFor()
-    for (const height of await heights(view.locator('.login__link, .policy-footer__link')))
+    for (const height of await heights(
+      view.locator('.login__link, .policy-footer__link, .consent-check .van-checkbox'),
+    ))
       expect(height).toBeGreaterThanOrEqual(24)
     expect(await contrastFaults(page.locator('body'))).toEqual([])
   })
