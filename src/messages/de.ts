@@ -684,6 +684,7 @@ const de: CompleteTable = {
     paymentAmount: 'Zahlungsbetrag',
     zeroingAmount: 'Rundungsbetrag',
     outOfStock: 'Nicht vorrätig',
+    cannotOpen: 'Diese Bestellung konnte nicht geöffnet werden',
   },
   sharePage: {
     navTitle: 'Zugang beantragen',
@@ -731,6 +732,17 @@ const de: CompleteTable = {
     couponCount: '{count} verfügbar',
     noCouponAvailable: 'Keine Gutscheine verfügbar',
     noCouponUse: 'Keinen Gutschein verwenden',
+  },
+  assist: {
+    back: 'Zurück',
+    chooseShop: 'Shop wählen',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
+    addGoods: '{name} hinzufügen',
+    removeGoods: '{name} entfernen',
+    signInWeChat: 'Mit WeChat anmelden',
+    signInApple: 'Mit Apple anmelden',
+    signInGoogle: 'Mit Google anmelden',
   },
 }
 

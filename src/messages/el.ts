@@ -684,6 +684,7 @@ const el: CompleteTable = {
     paymentAmount: 'Ποσό πληρωμής',
     zeroingAmount: 'Ποσό στρογγυλοποίησης',
     outOfStock: 'Εκτός αποθέματος',
+    cannotOpen: 'Δεν ήταν δυνατό το άνοιγμα αυτής της παραγγελίας',
   },
   sharePage: {
     navTitle: 'Αίτηση πρόσβασης',
@@ -731,6 +732,17 @@ const el: CompleteTable = {
     couponCount: '{count} διαθέσιμα',
     noCouponAvailable: 'Δεν υπάρχουν διαθέσιμα κουπόνια',
     noCouponUse: 'Χωρίς κουπόνι',
+  },
+  assist: {
+    back: 'Πίσω',
+    chooseShop: 'Επιλογή καταστήματος',
+    showPassword: 'Εμφάνιση κωδικού',
+    hidePassword: 'Απόκρυψη κωδικού',
+    addGoods: 'Προσθήκη {name}',
+    removeGoods: 'Αφαίρεση {name}',
+    signInWeChat: 'Σύνδεση με WeChat',
+    signInApple: 'Σύνδεση με Apple',
+    signInGoogle: 'Σύνδεση με Google',
   },
 }
 

@@ -679,6 +679,7 @@ const en: CompleteTable = {
     paymentAmount: 'Payment Amount',
     zeroingAmount: 'Zeroing Amount',
     outOfStock: 'Out of stock',
+    cannotOpen: 'This order could not be opened',
   },
   sharePage: {
     navTitle: 'Request Access',
@@ -726,6 +727,17 @@ const en: CompleteTable = {
     couponCount: '{count} available',
     noCouponAvailable: 'No coupons available',
     noCouponUse: "Don't use a coupon",
+  },
+  assist: {
+    back: 'Back',
+    chooseShop: 'Choose shop',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    addGoods: 'Add {name}',
+    removeGoods: 'Remove {name}',
+    signInWeChat: 'Sign in with WeChat',
+    signInApple: 'Sign in with Apple',
+    signInGoogle: 'Sign in with Google',
   },
 }
 

@@ -680,6 +680,7 @@ const es: CompleteTable = {
     paymentAmount: 'Importe pagado',
     zeroingAmount: 'Importe redondeado',
     outOfStock: 'Sin existencias',
+    cannotOpen: 'No se pudo abrir este pedido',
   },
   sharePage: {
     navTitle: 'Solicitar acceso',
@@ -727,6 +728,17 @@ const es: CompleteTable = {
     couponCount: '{count} disponibles',
     noCouponAvailable: 'No hay cupones disponibles',
     noCouponUse: 'No usar cupón',
+  },
+  assist: {
+    back: 'Volver',
+    chooseShop: 'Elegir tienda',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
+    addGoods: 'Añadir {name}',
+    removeGoods: 'Quitar {name}',
+    signInWeChat: 'Iniciar sesión con WeChat',
+    signInApple: 'Iniciar sesión con Apple',
+    signInGoogle: 'Iniciar sesión con Google',
   },
 }
 

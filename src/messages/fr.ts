@@ -682,6 +682,7 @@ const fr: CompleteTable = {
     paymentAmount: 'Montant payé',
     zeroingAmount: "Montant d'arrondi",
     outOfStock: 'Rupture de stock',
+    cannotOpen: "Impossible d'ouvrir cette commande",
   },
   sharePage: {
     navTitle: "Demande d'accès",
@@ -729,6 +730,17 @@ const fr: CompleteTable = {
     couponCount: '{count} disponible(s)',
     noCouponAvailable: 'Aucun coupon disponible',
     noCouponUse: 'Ne pas utiliser de coupon',
+  },
+  assist: {
+    back: 'Retour',
+    chooseShop: 'Choisir une boutique',
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
+    addGoods: 'Ajouter {name}',
+    removeGoods: 'Retirer {name}',
+    signInWeChat: 'Se connecter avec WeChat',
+    signInApple: 'Se connecter avec Apple',
+    signInGoogle: 'Se connecter avec Google',
   },
 }
 

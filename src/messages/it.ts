@@ -681,6 +681,7 @@ const it: CompleteTable = {
     paymentAmount: 'Importo pagato',
     zeroingAmount: 'Arrotondamento',
     outOfStock: 'Esaurito',
+    cannotOpen: 'Impossibile aprire questo ordine',
   },
   sharePage: {
     navTitle: 'Richiedi accesso',
@@ -728,6 +729,17 @@ const it: CompleteTable = {
     couponCount: '{count} disponibili',
     noCouponAvailable: 'Nessun coupon disponibile',
     noCouponUse: 'Non usare coupon',
+  },
+  assist: {
+    back: 'Indietro',
+    chooseShop: 'Scegli negozio',
+    showPassword: 'Mostra password',
+    hidePassword: 'Nascondi password',
+    addGoods: 'Aggiungi {name}',
+    removeGoods: 'Togli {name}',
+    signInWeChat: 'Accedi con WeChat',
+    signInApple: 'Accedi con Apple',
+    signInGoogle: 'Accedi con Google',
   },
 }
 

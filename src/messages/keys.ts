@@ -626,6 +626,7 @@ export const messageKeys = {
     'paymentAmount',
     'zeroingAmount',
     'outOfStock',
+    'cannotOpen',
   ],
   sharePage: [
     'navTitle',
@@ -672,6 +673,17 @@ export const messageKeys = {
     'couponCount',
     'noCouponAvailable',
     'noCouponUse',
+  ],
+  assist: [
+    'back',
+    'chooseShop',
+    'showPassword',
+    'hidePassword',
+    'addGoods',
+    'removeGoods',
+    'signInWeChat',
+    'signInApple',
+    'signInGoogle',
   ],
 } as const
 

@@ -680,6 +680,7 @@ const ms: CompleteTable = {
     paymentAmount: 'Amaun Bayaran',
     zeroingAmount: 'Amaun Pembundaran',
     outOfStock: 'Kehabisan stok',
+    cannotOpen: 'Pesanan ini tidak dapat dibuka',
   },
   sharePage: {
     navTitle: 'Mohon Akses',
@@ -727,6 +728,17 @@ const ms: CompleteTable = {
     couponCount: '{count} tersedia',
     noCouponAvailable: 'Tiada kupon tersedia',
     noCouponUse: 'Jangan guna kupon',
+  },
+  assist: {
+    back: 'Kembali',
+    chooseShop: 'Pilih kedai',
+    showPassword: 'Tunjukkan kata laluan',
+    hidePassword: 'Sembunyikan kata laluan',
+    addGoods: 'Tambah {name}',
+    removeGoods: 'Kurangkan {name}',
+    signInWeChat: 'Log masuk dengan WeChat',
+    signInApple: 'Log masuk dengan Apple',
+    signInGoogle: 'Log masuk dengan Google',
   },
 }
 

@@ -683,6 +683,7 @@ const nl: CompleteTable = {
     paymentAmount: 'Betaald bedrag',
     zeroingAmount: 'Afrondingsbedrag',
     outOfStock: 'Niet op voorraad',
+    cannotOpen: 'Deze bestelling kon niet worden geopend',
   },
   sharePage: {
     navTitle: 'Toegang aanvragen',
@@ -730,6 +731,17 @@ const nl: CompleteTable = {
     couponCount: '{count} beschikbaar',
     noCouponAvailable: 'Geen kortingsbonnen beschikbaar',
     noCouponUse: 'Geen kortingsbon gebruiken',
+  },
+  assist: {
+    back: 'Terug',
+    chooseShop: 'Winkel kiezen',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
+    addGoods: '{name} toevoegen',
+    removeGoods: '{name} verwijderen',
+    signInWeChat: 'Inloggen met WeChat',
+    signInApple: 'Inloggen met Apple',
+    signInGoogle: 'Inloggen met Google',
   },
 }
 

@@ -679,6 +679,7 @@ const pl: CompleteTable = {
     paymentAmount: 'Kwota płatności',
     zeroingAmount: 'Kwota zaokrąglenia',
     outOfStock: 'Brak w magazynie',
+    cannotOpen: 'Nie można otworzyć tego zamówienia',
   },
   sharePage: {
     navTitle: 'Wniosek o dostęp',
@@ -726,6 +727,17 @@ const pl: CompleteTable = {
     couponCount: 'Dostępne: {count}',
     noCouponAvailable: 'Brak dostępnych kuponów',
     noCouponUse: 'Bez kuponu',
+  },
+  assist: {
+    back: 'Wstecz',
+    chooseShop: 'Wybierz sklep',
+    showPassword: 'Pokaż hasło',
+    hidePassword: 'Ukryj hasło',
+    addGoods: 'Dodaj {name}',
+    removeGoods: 'Usuń {name}',
+    signInWeChat: 'Zaloguj przez WeChat',
+    signInApple: 'Zaloguj przez Apple',
+    signInGoogle: 'Zaloguj przez Google',
   },
 }
 

@@ -680,6 +680,7 @@ const pt: CompleteTable = {
     paymentAmount: 'Valor pago',
     zeroingAmount: 'Valor arredondado',
     outOfStock: 'Esgotado',
+    cannotOpen: 'Não foi possível abrir este pedido',
   },
   sharePage: {
     navTitle: 'Solicitar acesso',
@@ -727,6 +728,17 @@ const pt: CompleteTable = {
     couponCount: '{count} disponíveis',
     noCouponAvailable: 'Não há cupões disponíveis',
     noCouponUse: 'Não usar cupão',
+  },
+  assist: {
+    back: 'Voltar',
+    chooseShop: 'Escolher loja',
+    showPassword: 'Mostrar senha',
+    hidePassword: 'Ocultar senha',
+    addGoods: 'Adicionar {name}',
+    removeGoods: 'Remover {name}',
+    signInWeChat: 'Entrar com WeChat',
+    signInApple: 'Entrar com Apple',
+    signInGoogle: 'Entrar com Google',
   },
 }
 

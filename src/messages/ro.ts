@@ -679,6 +679,7 @@ const ro: CompleteTable = {
     paymentAmount: 'Sumă plătită',
     zeroingAmount: 'Sumă rotunjită',
     outOfStock: 'Stoc epuizat',
+    cannotOpen: 'Această comandă nu a putut fi deschisă',
   },
   sharePage: {
     navTitle: 'Cerere de acces',
@@ -726,6 +727,17 @@ const ro: CompleteTable = {
     couponCount: '{count} disponibile',
     noCouponAvailable: 'Niciun cupon disponibil',
     noCouponUse: 'Fără cupon',
+  },
+  assist: {
+    back: 'Înapoi',
+    chooseShop: 'Alege magazinul',
+    showPassword: 'Arată parola',
+    hidePassword: 'Ascunde parola',
+    addGoods: 'Adaugă {name}',
+    removeGoods: 'Scoate {name}',
+    signInWeChat: 'Conectare cu WeChat',
+    signInApple: 'Conectare cu Apple',
+    signInGoogle: 'Conectare cu Google',
   },
 }
 

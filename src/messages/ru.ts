@@ -679,6 +679,7 @@ const ru: CompleteTable = {
     paymentAmount: 'Сумма оплаты',
     zeroingAmount: 'Сумма округления',
     outOfStock: 'Нет в наличии',
+    cannotOpen: 'Не удалось открыть этот заказ',
   },
   sharePage: {
     navTitle: 'Запрос доступа',
@@ -726,6 +727,17 @@ const ru: CompleteTable = {
     couponCount: 'Доступно: {count}',
     noCouponAvailable: 'Нет доступных купонов',
     noCouponUse: 'Не использовать купон',
+  },
+  assist: {
+    back: 'Назад',
+    chooseShop: 'Выбрать магазин',
+    showPassword: 'Показать пароль',
+    hidePassword: 'Скрыть пароль',
+    addGoods: 'Добавить {name}',
+    removeGoods: 'Убрать {name}',
+    signInWeChat: 'Войти через WeChat',
+    signInApple: 'Войти через Apple',
+    signInGoogle: 'Войти через Google',
   },
 }
 

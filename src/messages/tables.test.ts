@@ -22,6 +22,8 @@ const placeholders: Record<string, string[]> = {
   'coupon.couponCount': ['{count}'],
   'showToast.accountCreatedByShop': ['{password}'],
   'message.passwordInsecureDesc': ['{password}'],
+  'assist.addGoods': ['{name}'],
+  'assist.removeGoods': ['{name}'],
 }
 
 // Texts quoted word for word, by language.
@@ -439,10 +441,10 @@ const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
 }
 
 describe('every table', () => {
-  it('holds the 678 keys of the 20 namespaces, in table order', () => {
-    expect(Object.keys(messageKeys)).toHaveLength(20)
-    expect(keyPaths).toHaveLength(678)
-    expect(new Set(keyPaths).size).toBe(678)
+  it('holds the 688 keys of the 21 namespaces, in table order', () => {
+    expect(Object.keys(messageKeys)).toHaveLength(21)
+    expect(keyPaths).toHaveLength(688)
+    expect(new Set(keyPaths).size).toBe(688)
     for (const code of supportedLocales) {
       const table = messageTables[code]
       expect(Object.keys(table), code).toEqual(Object.keys(messageKeys))

@@ -675,6 +675,7 @@ const zh: CompleteTable = {
     paymentAmount: '付款金额',
     zeroingAmount: '抹零金额',
     outOfStock: '缺货',
+    cannotOpen: '无法打开该订单',
   },
   sharePage: {
     navTitle: '申请访问',
@@ -721,6 +722,17 @@ const zh: CompleteTable = {
     couponCount: '{count}张可用',
     noCouponAvailable: '暂无可用优惠券',
     noCouponUse: '不使用优惠券',
+  },
+  assist: {
+    back: '返回',
+    chooseShop: '选择店铺',
+    showPassword: '显示密码',
+    hidePassword: '隐藏密码',
+    addGoods: '添加{name}',
+    removeGoods: '减少{name}',
+    signInWeChat: '微信登录',
+    signInApple: 'Apple登录',
+    signInGoogle: 'Google登录',
   },
 }
 

@@ -1,5 +1,7 @@
 // The access application to a private shop: entry checks, the form and its configuration, the
 // country search, the company lookup, the licence upload, the submit and the states it leads to.
+import crypto from 'node:crypto'
+import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -60,9 +62,36 @@ async function chooseCountry(page: Page, search: string, name: string): Promise<
 }
 
 async function uploadImage(page: Page, buffer: Buffer, name = 'licence.png'): Promise<void> {
-  await view(page)
-    .locator('.licence-upload input[type="file"]')
-    .setInputFiles({ name, mimeType: 'image/png', buffer })
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    view(page).locator('.licence-upload__area').click(),
+  ])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** A PNG of random pixels: it does not shrink, so a phone-sized one is several megabytes. */
+function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const frame = Buffer.alloc(4)
+    frame.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body))
+    return Buffer.concat([frame, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.alloc((width * 3 + 1) * height)
+  crypto.randomFillSync(rows)
+  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0
+  return Buffer.concat([
+    PNG.subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 describe('opening the access application', () => {
@@ -112,6 +141,17 @@ describe('opening the access application', () => {
     await waitForTop(page, CATALOGUE)
     expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 2 })
   })
+  it('takes a share info without its record as a failed load and keeps the current shop', async () => {
+    await e2e.fault({ path: SHARE_INFO, code: 10000, times: 1 })
+    const page = await openApply()
+    await e2e.waitForRequests(SHARE_INFO)
+    const before = await e2e.storage(page, 'shopInfo')
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.getShopInfoFailed'))
+    expect(await e2e.storage(page, 'shopInfo')).toEqual(before)
+    expect(await e2e.storage(page, 'pendingShopId')).toBeUndefined()
+    await waitForTop(page, ROUTE)
+  })
+
   it('shows the shop’s phone to call and copies its WeChat id before opening WeChat', async () => {
     await e2e.fault({
       path: SHARE_INFO,
@@ -196,16 +236,30 @@ describe('filling the application', () => {
   })
 
   it.each([
-    ['refuses an image of 2 MB and a byte before uploading', 2 * 1024 * 1024 + 1, false],
-    ['uploads an image of exactly 2 MB', 2 * 1024 * 1024, true],
+    // A file that is no image cannot be redrawn smaller and is checked as it is.
+    ['refuses a file of 2 MB and a byte before uploading', 2 * 1024 * 1024 + 1, false],
+    ['uploads a file of exactly 2 MB', 2 * 1024 * 1024, true],
   ])('%s', async (_name, size, uploaded) => {
     const page = await openApply()
     await ready(page)
-    await uploadImage(page, Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]))
+    await uploadImage(page, Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(size - 8)]))
     const image = view(page).locator('.licence-upload__image img')
     if (uploaded) await image.waitFor()
     else await expect.poll(() => toasts(page)).toContain('图片大小不能超过2MB')
     expect(e2e.requests(UPLOAD)).toHaveLength(uploaded ? 1 : 0)
+  })
+
+  it('uploads a phone photo above 2 MB compressed as JPEG', async () => {
+    const photo = noisePng(1400, 1000)
+    expect(photo.length).toBeGreaterThan(2 * 1024 * 1024)
+    const page = await openApply()
+    await ready(page)
+    await uploadImage(page, photo, 'photo.png')
+    const image = view(page).locator('.licence-upload__image img')
+    await image.waitFor()
+    expect(await image.getAttribute('src')).toMatch(/\.jpg$/)
+    const [upload] = e2e.requests(UPLOAD)
+    expect(Number(upload!.headers['content-length'])).toBeLessThan(2 * 1024 * 1024)
   })
 
   it('uploads a small PNG as multipart with the bearer token only, and removes it again', async () => {

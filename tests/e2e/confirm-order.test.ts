@@ -111,8 +111,8 @@ describe('opening the confirmation', () => {
     await expect
       .poll(() => amountRows(page))
       .toEqual([
-        ['商品金额', '137.50'],
-        ['商品折扣', '-12.00'],
+        ['商品金额', '€137.50'],
+        ['商品折扣', '-€12.00'],
       ])
     expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
       'Bottega Rossi S.r.l.',
@@ -211,10 +211,10 @@ describe('opening the confirmation', () => {
     await expect
       .poll(() => amountRows(page))
       .toEqual([
-        ['Product Amount', '137.50'],
-        ['Product Discount', '-12.00'],
+        ['Product Amount', '€137.50'],
+        ['Product Discount', '-€12.00'],
         ['Bank transfer Discount', '10.5%'],
-        ['Bank transfer Discount Amount', '-13.18'],
+        ['Bank transfer Discount Amount', '-€13.18'],
       ])
     // the restored method's coupons first, then the page's own load, both at the method's amount
     const asked = await e2e.waitForRequests(COUPONS, 2)
@@ -255,16 +255,16 @@ describe('placing the order', () => {
     await expect
       .poll(() => amountRows(page))
       .toEqual([
-        ['商品金额', '137.50'],
-        ['商品折扣', '-12.00'],
+        ['商品金额', '€137.50'],
+        ['商品折扣', '-€12.00'],
         ['银行转账折扣', '10.5%'],
-        ['银行转账折扣金额', '-13.18'],
+        ['银行转账折扣金额', '-€13.18'],
       ])
     expect((await e2e.waitForRequests(COUPONS))[0]!.body).toMatchObject({ order_amount: 112.32 })
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'coupon.couponNotAvailable'))
     await expect.poll(() => couponValue(page)).toBe('2张可用')
     await chooseCoupon(page, '5.00')
-    expect(await couponValue(page)).toBe('-5.00')
+    expect(await couponValue(page)).toBe('-€5.00')
     expect(await totalText(page)).toBe('€107.32')
     expect(await e2e.storage(page, 'order_confirm_1')).toMatchObject({ name: '银行转账', discount: '10.50' })
 
@@ -337,7 +337,7 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     const values = async () => (await amountRows(page)).map(([, value]) => value)
-    await expect.poll(values).toEqual(['137.50', '-12.00', '10.5%', '-13.18'])
+    await expect.poll(values).toEqual(['€137.50', '-€12.00', '10.5%', '-€13.18'])
     expect(await totalText(page)).toBe('€112.32')
 
     // the shop raises goods 1 from 10.00 to 25.00 while the confirmation is open
@@ -346,7 +346,7 @@ describe('placing the order', () => {
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.pricesChanged'))
     expect(await placedOrders()).toEqual([])
     // 25 × 12 at 10 % off and 2.5 × 7: 317.50 gross, 287.50 net, 30.19 off by the method
-    await expect.poll(values).toEqual(['317.50', '-30.00', '10.5%', '-30.19'])
+    await expect.poll(values).toEqual(['€317.50', '-€30.00', '10.5%', '-€30.19'])
     expect(await totalText(page)).toBe('€257.31')
 
     await confirmPage(page).locator('.order-confirm__submit').click()

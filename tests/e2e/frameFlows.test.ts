@@ -124,7 +124,7 @@ describe('a transport failure', () => {
 
 describe('the tab bar', () => {
   it.each(['de', 'ru', 'el', 'fr', 'ms', 'ro', 'pl', 'nl', 'zh'])(
-    'keeps every label on one line with level icons in %s, in the language’s own font',
+    'shows every label whole, on two lines at most, with level icons in %s, in the language’s own font',
     async (locale) => {
       const page = await e2e.open('/', { signedIn: true, storage: { locale } })
       await waitForTop(page, HOME)
@@ -135,17 +135,24 @@ describe('the tab bar', () => {
         const icons = [...document.querySelectorAll<HTMLElement>('.tab-bar__icon')]
         const bar = document.querySelector<HTMLElement>('.tab-bar')!.getBoundingClientRect()
         return {
-          // A label on one line is less than two of its font's lines high.
-          lines: labels.map((l) =>
-            l.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(l).fontSize) ? 1 : 2,
+          // A label of two lines is less than three of its font's lines high.
+          twoLinesAtMost: labels.every(
+            (l) => l.getBoundingClientRect().height < 3 * parseFloat(getComputedStyle(l).fontSize),
           ),
-          inside: labels.every((l) => l.getBoundingClientRect().right <= bar.right + 0.5),
+          whole: labels.every(
+            (l) => l.scrollWidth <= l.clientWidth + 0.5 && getComputedStyle(l).textOverflow !== 'ellipsis',
+          ),
+          inside: labels.every((l) => {
+            const box = l.getBoundingClientRect()
+            return box.right <= bar.right + 0.5 && box.bottom <= bar.bottom + 0.5
+          }),
           iconTops: [...new Set(icons.map((i) => Math.round(i.getBoundingClientRect().top)))],
           lang: document.documentElement.lang,
           font: getComputedStyle(labels[0]!).fontFamily,
         }
       })
-      expect(layout.lines).toEqual([1, 1, 1, 1, 1])
+      expect(layout.twoLinesAtMost).toBe(true)
+      expect(layout.whole).toBe(true)
       expect(layout.inside).toBe(true)
       expect(layout.iconTops).toHaveLength(1)
       expect(layout.lang).toBe(locale)

@@ -210,7 +210,7 @@ async function confirmOrder(page: Page, lang: Language): Promise<void> {
       .locator('.order-confirm__amount .van-cell__value')
       .allInnerTexts()
       .then((texts) => texts.map(squash))
-  await expect.poll(amounts).toEqual(['125.00', '-12.00'])
+  await expect.poll(amounts).toEqual(['€125.00', '-€12.00'])
   expect(await textIn(page, '.order-confirm__total-value')).toBe('€113.00')
 
   await confirm.locator('.order-confirm__coupon').tap()
@@ -231,7 +231,7 @@ async function confirmOrder(page: Page, lang: Language): Promise<void> {
   await picker.waitFor({ state: 'hidden' })
   expect(e2e.requests('/client/order/createOrder')).toEqual([])
   // 113.00 less 10.5 % (11.87) less the coupon
-  await expect.poll(amounts).toEqual(['125.00', '-12.00', '10.5%', '-11.87'])
+  await expect.poll(amounts).toEqual(['€125.00', '-€12.00', '10.5%', '-€11.87'])
   expect(await textIn(page, '.order-confirm__total-value')).toBe('€96.13')
 
   await confirm.locator('.order-confirm__submit').tap()

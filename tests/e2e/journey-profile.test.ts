@@ -305,11 +305,11 @@ describe('the profile road', () => {
     await apply.locator('.access-apply__field--reason textarea').tap()
     const companyName = apply.locator('.access-apply__field--company input')
     await expect.poll(() => companyName.inputValue()).not.toBe('')
-    await apply.locator('.licence-upload input[type="file"]').setInputFiles({
-      name: 'licence.png',
-      mimeType: 'image/png',
-      buffer: PNG,
-    })
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      apply.locator('.licence-upload__area').tap(),
+    ])
+    await chooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
     await e2e.waitForRequests('/client/upload/UpLoadPic')
     await apply.locator('.access-apply__submit').tap()
     expect(await bodyOf('/client/user/applyShopAccess')).toMatchObject({

@@ -123,7 +123,9 @@ describe('me tab', () => {
     await menuRow(page, 'common.recommend').tap()
     await page
       .locator('.share-sheet')
-      .getByText(await page.evaluate(() => (window as any).__vornTest.t('common.weChat')))
+      .getByText(await page.evaluate(() => (window as any).__vornTest.t('common.weChatFriends')), {
+        exact: true,
+      })
       .tap()
     await expect.poll(() => recorded(page, 'shares')).toHaveLength(1)
     const [card] = await recorded(page, 'shares')

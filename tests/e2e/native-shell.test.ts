@@ -222,7 +222,7 @@ describe('sharing and notifications in the shell', () => {
     const page = await openShareSheet()
     await page
       .locator('.share-sheet')
-      .getByText(await tr(page, 'common.weChat'))
+      .getByText(await tr(page, 'common.weChatFriends'), { exact: true })
       .tap()
     const unavailable = await tr(page, 'showToast.shareFunctionUnavailable')
     await expect.poll(async () => (await recorded(page, 'toasts')).map((t) => t.title)).toContain(unavailable)

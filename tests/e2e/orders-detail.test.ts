@@ -38,7 +38,7 @@ describe('order detail', () => {
       `${await tr(page, 'order.couponDiscount')} €5.00`,
     ])
     expect(squash(await detail(page).locator('.order-info__total').innerText())).toMatch(
-      /\(.*: 2 .*: 19\) € 107\.32$/,
+      /\(.*: 2 .*: 19\) €107\.32$/,
     )
     const info = await rows(page, '.order-info__info')
     expect(info[0]).toBe(`${await tr(page, 'order.orderRemark')} Consegna al mattino`)
@@ -122,6 +122,18 @@ describe('order detail', () => {
     await expect.poll(async () => (await rows(page, '.order-info__info'))[2]).toMatch(/ 10:15:00$/)
     expect(await detail(page).locator('.order-detail__logs').count()).toBe(0)
     expect(await detail(page).locator('.order-status-tags .van-tag').count()).toBe(1)
+  })
+
+  it.each([
+    ['a query it cannot read and no earlier order', '?id=1001', undefined],
+    ['an answer without the order', '?order_id=1022', { path: '/client/order/getOrderDetail', code: 10000 }],
+  ])('says that the order could not be opened for %s', async (_name, query, fault) => {
+    if (fault) await e2e.fault({ ...fault, times: 1 })
+    const page = await openDetail(query)
+    const message = await tr(page, 'orderDetail.cannotOpen')
+    await detail(page).getByText(message, { exact: true }).waitFor()
+    expect(await detail(page).locator('.order-info__total, .order-detail__rebuy').count()).toBe(0)
+    expect(e2e.requests('/client/order/getOrderItems')).toEqual([])
   })
 
   it('opens the last order without an id, and only whole numbers as ids', async () => {

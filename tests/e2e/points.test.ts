@@ -308,6 +308,26 @@ describe('points mall', () => {
   })
 })
 
+describe('redemption history without a current shop', () => {
+  it('asks nothing on a pull-down', async () => {
+    const page = await open(`/${HISTORY}`, HISTORY, {})
+    const history = topPage(page, HISTORY)
+    await history.locator('.van-empty').waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => ({ touchPoints: [{ x: 195, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(200) })
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(200 + 25 * i) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // Back at rest once the refresh has ended.
+    await expect
+      .poll(() => history.locator('.van-pull-refresh__track').getAttribute('style'))
+      .not.toMatch(/translate3d\(0(px)?, [1-9]/)
+    expect(await history.locator('.van-pull-refresh__head .van-loading').count()).toBe(0)
+    expect(e2e.requests('/client/pointsReward/getRedemptionHistory')).toEqual([])
+  })
+})
+
 describe('points mall share entry', () => {
   it('sends a signed-out customer to sign in, then reopens the mall and binds the shared shop once', async () => {
     const page = await e2e.open('/page_category/points-reward/index?is_share=1&cuid=7&shop_id=5', {

@@ -30,6 +30,8 @@ export function useOrderDetail() {
   const footerKey = ref<FooterKey>('common.nomore')
   const amounts = shallowRef<DetailRow[]>(placeholderAmountRows())
   const infos = shallowRef<DetailRow[]>(placeholderInfoRows())
+  // No order to show: no readable id, or an answer without the order's record.
+  const unopened = ref(false)
   // Judged once, on the current shop, whichever shop the order belongs to.
   const storedShop = getStorage<Partial<ShopInfo>>('shopInfo')
   const pricesHidden = isUnboundSemiPublic(storedShop)
@@ -76,9 +78,15 @@ export function useOrderDetail() {
    */
   async function load(afterItems: () => Promise<void>): Promise<void> {
     if (!orderId.value) orderId.value = toId(getStorage(ORDER_DETAIL_ID_KEY)) ?? 0
-    if (!orderId.value || loadedId === orderId.value) return
+    if (!orderId.value) {
+      unopened.value = true
+      return
+    }
+    if (loadedId === orderId.value) return
     items.value = []
     const res = await fetchOrderDetail({ order_id: orderId.value })
+    unopened.value = !res.data?.order || typeof res.data.order !== 'object'
+    if (unopened.value) return
     takeDetail(res.data)
     if (!(await loadItems())) return
     await afterItems()
@@ -94,6 +102,7 @@ export function useOrderDetail() {
     footerKey,
     amounts,
     infos,
+    unopened,
     storedShop,
     pricesHidden,
     chinese,

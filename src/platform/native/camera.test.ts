@@ -47,6 +47,16 @@ describe('image picking in the shells', () => {
     await expect(chooseImage(source)).rejects.toBeInstanceOf(ImagePickCancelled)
   })
 
+  it.each([
+    ['camera', camera.takePhoto],
+    ['album', camera.chooseFromGallery],
+  ] as const)('asks the %s for a compressed image when told to', async (source, call) => {
+    await chooseImage(source, { compress: true })
+    expect(call).toHaveBeenLastCalledWith(
+      expect.objectContaining({ quality: 80, targetWidth: 1600, targetHeight: 1600 }),
+    )
+  })
+
   it('passes other failures on', async () => {
     camera.takePhoto.mockRejectedValueOnce(new Error('camera busy'))
     await expect(chooseImage('camera')).rejects.toThrow('camera busy')

@@ -8,13 +8,18 @@ function isCancel(err: unknown): boolean {
   return /cancel/i.test(errorText(err)) || /cancel/i.test(code)
 }
 
-export async function pickWithCamera(source: ImageSource): Promise<File> {
+// A compressed pick: JPEG at this quality, the long side at most this many pixels.
+const COMPRESSED = { quality: 80, targetWidth: 1600, targetHeight: 1600 }
+
+export async function pickWithCamera(source: ImageSource, compress = false): Promise<File> {
   let webPath: string | undefined
+  const size = compress ? COMPRESSED : {}
   try {
     const media =
       source === 'camera'
-        ? await Camera.takePhoto({ quality: 80, correctOrientation: true })
-        : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 })).results[0]
+        ? await Camera.takePhoto({ quality: 80, correctOrientation: true, ...size })
+        : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1, ...size }))
+            .results[0]
     webPath = media?.webPath
   } catch (err) {
     if (isCancel(err)) throw new ImagePickCancelled()

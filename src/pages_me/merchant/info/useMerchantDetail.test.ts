@@ -13,6 +13,7 @@ vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
 
 const { shopIdOf, useMerchantDetail } = await import('./useMerchantDetail')
+const { textOr } = await import('./texts')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -64,6 +65,31 @@ describe('submitting', () => {
     ])
     // Each filed request reloads the list.
     expect(api.fetchPromoterChangeRequests).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('a double tap', () => {
+  it.each([
+    ['rating', 'submitPromoterRating', 'promoter.ratingSuccess'],
+    ['change', 'submitPromoterChangeRequest', 'promoter.changeRequestSuccess'],
+  ] as const)('files one %s and shows only its success', async (kind, call, key) => {
+    let answer!: (value: unknown) => void
+    api[call].mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const detail = useMerchantDetail()
+    detail.open('4')
+    const send = () =>
+      kind === 'rating'
+        ? detail.rate({ stars: 4, comment: '' })
+        : detail.askChange({ reason: 'x', preferred: '' })
+    const first = send()
+    expect(await send()).toBe(false)
+    answer({ code: 10000, msg: '' })
+    expect(await first).toBe(true)
+    expect(api[call]).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([textOr(key, '')])
+    // Once answered, the form can be sent again.
+    api[call].mockResolvedValueOnce({ code: 10000, msg: '' })
+    expect(await send()).toBe(true)
   })
 })
 

@@ -48,7 +48,21 @@ export function useMerchantDetail() {
   const myRating = ref<MyRating>({ rating: 0, rating_comment: '', rating_time: '' })
   const requests = ref<PromoterChangeRequest[]>([])
 
+  // One submission of each form at a time: a further tap while one runs is ignored.
+  const rating = ref(false)
+  const asking = ref(false)
+
   const rated = computed(() => myRating.value.rating > 0)
+
+  async function once(flag: typeof rating, run: () => Promise<boolean>): Promise<boolean> {
+    if (flag.value) return false
+    flag.value = true
+    try {
+      return await run()
+    } finally {
+      flag.value = false
+    }
+  }
 
   async function loadShop(): Promise<void> {
     try {
@@ -94,7 +108,11 @@ export function useMerchantDetail() {
   }
 
   /** True once the rating is stored (the promoter is then reloaded). */
-  async function rate(form: RatingForm): Promise<boolean> {
+  function rate(form: RatingForm): Promise<boolean> {
+    return once(rating, () => sendRating(form))
+  }
+
+  async function sendRating(form: RatingForm): Promise<boolean> {
     if (form.stars === 0) {
       showToast({ title: textOr('promoter.pleaseRate', '请先选择评分'), icon: 'none' })
       return false
@@ -120,7 +138,11 @@ export function useMerchantDetail() {
   }
 
   /** True once the request is filed (the requests are then reloaded). */
-  async function askChange(form: ChangeForm): Promise<boolean> {
+  function askChange(form: ChangeForm): Promise<boolean> {
+    return once(asking, () => sendChange(form))
+  }
+
+  async function sendChange(form: ChangeForm): Promise<boolean> {
     if (form.reason.trim() === '') {
       showToast({ title: textOr('promoter.pleaseInputReason', '请输入换人理由'), icon: 'none' })
       return false
@@ -168,6 +190,8 @@ export function useMerchantDetail() {
     myRating,
     requests,
     rated,
+    rating,
+    asking,
     open,
     loadPromoter,
     rate,

@@ -9,6 +9,7 @@ import {
   fetchShopShareInfo,
 } from '@/api'
 import type { AccessApplication, ShopInfo, ShopShareInfo } from '@/api/types/shop'
+import { chooseImage, ImagePickCancelled } from '@/platform/imagePicker'
 import { log } from '@/platform/log'
 import { navigateTo, switchTab, type PageQuery } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -132,11 +133,13 @@ export function useAccessApplication() {
     loading.value = true
     try {
       const res = await fetchShopShareInfo({ shop_id: entry.shop_id })
-      if (!hasCode(res, ApiResultCode.Success)) {
-        showToast({ title: res.msg || t('showToast.getShopInfoFailed'), icon: 'none' })
+      const success = hasCode(res, ApiResultCode.Success)
+      const data = success ? res.data : undefined
+      // A success without the shop's record is a failed load, not an open shop to enter.
+      if (!data || typeof data !== 'object') {
+        showToast({ title: (!success && res.msg) || t('showToast.getShopInfoFailed'), icon: 'none' })
         return
       }
-      const data = res.data ?? ({} as ShopShareInfo)
       shop.value = data
       if (data.is_share_support !== PRIVATE_SHOP) {
         await enterShop(data)
@@ -183,8 +186,15 @@ export function useAccessApplication() {
     await Promise.all([loadShareInfo(), loadApplyStatus()])
   }
 
-  async function pickLicence(file: File): Promise<void> {
+  async function pickLicence(): Promise<void> {
     if (formLocked.value) return
+    let file: File
+    try {
+      file = await chooseImage('album', { compress: true })
+    } catch (err) {
+      if (!(err instanceof ImagePickCancelled)) log('warn', SOURCE, '选择图片失败', err)
+      return
+    }
     if (file.size > MAX_LICENCE_BYTES) {
       showToast({ title: '图片大小不能超过2MB', icon: 'none' })
       return
