@@ -161,11 +161,13 @@ describe('loading and caching', () => {
 
 describe('failed loads', () => {
   it('shows an error with a retry when nothing is cached, and loads on the retry', async () => {
-    await e2e.fault({ path: LOADS[1]!, code: 10001, msg: '分类暂不可用', times: 1 })
+    // Every load fails until the error shows (the page may load twice on entry: from its load and its show).
+    await e2e.fault({ path: LOADS[1]!, code: 10001, msg: '分类暂不可用' })
     const page = await enterFromShops()
     const error = content(page).getByTestId('catalogue-error')
     await error.waitFor()
     expect(await e2e.storage(page, 'shop_data_1')).toBeUndefined()
+    await post('/__test/faults/clear', {})
     await error.locator('button').click()
     await expect
       .poll(() => content(page).locator('[data-category]').allInnerTexts())
