@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type StandIn } from './app'
@@ -15,6 +15,9 @@ beforeAll(async () => {
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /></head></html>`,
   )
+  mkdirSync(join(dir, 'static'))
+  writeFileSync(join(dir, 'static/privacy.html'), '<p>policy</p>')
+  writeFileSync(join(dir, 'static/logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   standIn = await buildServer({ testMode: true, staticDir: dir })
 })
 
@@ -31,7 +34,7 @@ const post = (url: string, payload: string | object, headers: Record<string, str
   })
 
 describe('security headers', () => {
-  it.each(['/', '/pages/home/index', '/client/area/getAreaList'])(
+  it.each(['/', '/pages/home/index', '/client/area/getAreaList', '/static/logo.svg'])(
     '%s carries the page policy and closes framing',
     async (url) => {
       const res = await standIn.app.inject({ method: url.startsWith('/client/') ? 'POST' : 'GET', url })
@@ -44,6 +47,16 @@ describe('security headers', () => {
       expect(res.headers['x-frame-options']).toBe('DENY')
     },
   )
+
+  it('lets the app frame its own policy page, and nothing else', async () => {
+    const res = await standIn.app.inject({ method: 'GET', url: '/static/privacy.html' })
+    expect(res.statusCode).toBe(200)
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).not.toContain("'none'")
+    expect(policy).toContain("script-src 'self' 'sha256-abc'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
 })
 
 describe('token check', () => {

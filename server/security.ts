@@ -34,6 +34,25 @@ function headerDirectives(policy: string): Record<string, string[]> {
   return directives
 }
 
+/**
+ * Lets the app's own page frame the response (a page under static/ that the app shows in a web
+ * view): the policy's frame-ancestors become 'self' and X-Frame-Options SAMEORIGIN. Everything
+ * else keeps framing closed.
+ */
+export function allowFramingBySelf(res: {
+  getHeader(name: string): unknown
+  setHeader(name: string, value: string): unknown
+}): void {
+  const policy = res.getHeader('content-security-policy')
+  if (typeof policy === 'string') {
+    res.setHeader(
+      'content-security-policy',
+      policy.replace(/frame-ancestors [^;]*/, "frame-ancestors 'self'"),
+    )
+  }
+  res.setHeader('x-frame-options', 'SAMEORIGIN')
+}
+
 export interface SecurityOptions {
   staticDir?: string
   events: ServerEvents

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { relative, sep } from 'node:path'
+import { allowFramingBySelf } from './security'
 
 /** Files that the build may have precompressed (a ".br" and a ".gz" beside the file). */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
@@ -18,14 +19,21 @@ function cacheControlFor(path: string): string {
   return 'no-cache'
 }
 
+/** Pages that the app itself shows in a web view (the privacy policy): framed by the app's origin. */
+const FRAMED_BY_APP = /^static\/.*\.html$/
+
 function headersFor(root: string) {
-  return (res: { setHeader(name: string, value: string): unknown }, file: string) => {
+  return (
+    res: { getHeader(name: string): unknown; setHeader(name: string, value: string): unknown },
+    file: string,
+  ) => {
     const path = relative(root, file)
       .split(sep)
       .join('/')
       .replace(/\.(br|gz)$/, '')
     res.setHeader('cache-control', cacheControlFor(path))
     if (COMPRESSIBLE.test(path)) res.setHeader('vary', 'Accept-Encoding')
+    if (FRAMED_BY_APP.test(path)) allowFramingBySelf(res)
   }
 }
 
