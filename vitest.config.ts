@@ -21,7 +21,7 @@ export default defineConfig((env) =>
           test: {
             name: 'node',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
       ],

@@ -6,6 +6,7 @@ import { registerUpdateListeners } from './utils/appUpdate'
 import { pickLocale } from './common/utils/locale'
 import { createTranslation, t } from './utils/i18n'
 import { removeStorage } from './platform/storage'
+import { setPlatformTranslation } from './platform/texts'
 import { startNativeShell } from './platform/native'
 import { loadMessageTable } from './messages'
 import { PUSH_CLIENT, setupPushClient } from './utils/push'
@@ -15,6 +16,7 @@ registerUpdateListeners()
 startNativeShell()
 const locale = pickLocale()
 const i18n = createTranslation(locale)
+setPlatformTranslation(t)
 // The built page preloads the table beside this script (build/launchHints). Without it the app still
 // starts; texts show their key paths until it loads.
 await loadMessageTable(locale)

@@ -108,7 +108,7 @@ export function useCartCommit(options: CartCommitOptions) {
   /** The page's handler of a card's step (`handleClick`). */
   function commitCartStep(goods: GoodsItem, type: StepType): void {
     if (isVisitor(options.shop())) {
-      showToast({ title: VISITOR_TOAST, icon: 'none' })
+      showToast({ title: t(VISITOR_TOAST), icon: 'none' })
       return
     }
     if (goodsHasSpecJson(goods)) {

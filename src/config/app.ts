@@ -3,7 +3,8 @@ import type { RoutePath } from './routes'
 
 export const appConfig = {
   name: 'VORN',
-  defaultTitle: '沃恩VORN',
+  /** Message key of the title of a route without one. */
+  defaultTitle: 'label.appTitle',
   versionName: __APP_VERSION__,
   versionCode: __APP_VERSION_CODE__,
   /** Network time-outs of requests, sockets, uploads and downloads. */

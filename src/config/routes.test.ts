@@ -70,10 +70,10 @@ const OPTIONS: Record<string, object> = {
     systemNavBar: true,
     navBarBackground: '#ffffff',
     navBarTextColor: 'black',
-    title: '我的积分',
+    title: 'points.pageTitle',
   },
-  'pages_me/webview/index': { systemNavBar: true, title: '关注公众号' },
-  'pages_me/coupon/index': { title: '我的优惠券' },
+  'pages_me/webview/index': { systemNavBar: true, title: 'label.officialAccount' },
+  'pages_me/coupon/index': { title: 'common.myCoupon' },
   'page_category/list/index': { reachBottomDistance: 10 },
   'page_category/points-reward/index': { noBounce: true },
 }

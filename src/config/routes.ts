@@ -6,7 +6,7 @@ export interface RouteOptions {
   tabIndex?: number
   /** True when the page shows the system navigation bar (default: the page draws its own). */
   systemNavBar?: boolean
-  /** Configured title ("" for none). */
+  /** Message key of the configured title ("" for none). */
   title?: string
   navBarBackground?: string
   navBarTextColor?: 'black' | 'white'
@@ -88,7 +88,7 @@ export const routes = [
     systemNavBar: true,
     navBarBackground: '#ffffff',
     navBarTextColor: 'black',
-    title: '我的积分',
+    title: 'points.pageTitle',
   },
   {
     path: 'pages_me/points-redemption/index',
@@ -106,11 +106,11 @@ export const routes = [
   {
     path: 'pages_me/webview/index',
     systemNavBar: true,
-    title: '关注公众号',
+    title: 'label.officialAccount',
   },
   {
     path: 'pages_me/coupon/index',
-    title: '我的优惠券',
+    title: 'common.myCoupon',
   },
   { path: 'pages_me/apply/index' },
   { path: 'page_category/search/index' },

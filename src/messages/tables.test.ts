@@ -261,6 +261,17 @@ const quoted: Record<string, Partial<Record<LocaleCode, string>>> = {
   'coupon.validUntil': { zh: '有效期至', en: 'Valid until' },
   'coupon.applicableShops': { zh: '适用商家', en: 'Applicable shops' },
   'coupon.couponCount': { zh: '{count}张可用', en: '{count} available' },
+  'dialog.notice': { zh: '提示' },
+  'dialog.gotIt': { zh: '知道了' },
+  'refresh.pulling': { zh: '松开加载下一个分类', en: 'drop down refresh' },
+  'refresh.empty': { zh: '~ 空空如也 ~', en: '~ absolutely empty ~' },
+  'videoChannel.step2': { zh: '2. 进入"发现" → "视频号"' },
+  'notice.vatHeading': { zh: '系统查询到该税号相关公司信息，是否引用？' },
+  'notice.noPacket': { zh: '该产品包装数为0，无法添加' },
+  'label.goodsDescription': { zh: '商品描述' },
+  'label.optional': { zh: '(可选)' },
+  'label.uploadHint': { zh: '点击上传（JPG/PNG，≤2MB）' },
+  'label.appTitle': { zh: '沃恩VORN', en: 'VORN' },
 }
 
 // Within each language these texts are told apart by comparison, so they must differ.
@@ -310,7 +321,7 @@ const ownColonLabels = [
   'sharePage.rejectReasonPrefix',
 ]
 // Lines that end in a colon without a value behind them.
-const colonEndings = ['message.dearUser', 'message.applyFodeletion']
+const colonEndings = ['message.dearUser', 'message.applyFodeletion', 'videoChannel.steps']
 const trailingBlank = ownColonLabels
 
 // Labels that a page follows with its own colon, blank or mark: no colon of their own anywhere.
@@ -403,6 +414,10 @@ const statedNumbers: [string, string][] = [
   ['sharePage.reasonMaxLength', '200'],
   ['sharePage.applyReasonPlaceholder', '200'],
   ['points.defaultRuleEuro', '1'],
+  ['label.applyReasonOptionalPlaceholder', '200'],
+  ['notice.imageTooLarge', '2'],
+  ['label.uploadHint', '2'],
+  ['notice.noPacket', '0'],
 ]
 const progressTitles = ['creating', 'deleting', 'loading', 'saving', 'adding', 'processing'].map(
   (key) => `message.${key}`,
@@ -415,15 +430,15 @@ const cjkPattern =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}\u3000-\u303f\uff00-\uffef]/u
 
 // Tables written in another script than Latin, and the Latin words that stand in them: the app's
-// name, brand and system names, and the abbreviation ID.
+// name, brand and system names, the abbreviation ID and the names of image formats and sizes.
 const nonLatinScripts: Partial<Record<LocaleCode, { name: string; letter: RegExp }>> = {
   ru: { name: 'Cyrillic', letter: /\p{Script=Cyrillic}/u },
   el: { name: 'Greek', letter: /\p{Script=Greek}/u },
 }
-const latinWords = ['VORN', 'WeChat', 'Apple', 'Google', 'SDI', 'ID']
+const latinWords = ['VORN', 'WeChat', 'Apple', 'Google', 'SDI', 'ID', 'JPG', 'PNG', 'MB']
 
-// Texts that may equal the English ones: a brand, and a bare question mark.
-const sameInManyLanguages = ['common.weChat', 'message.confirmDeletePendingEnd']
+// Texts that may equal the English ones: a brand, the app's name, and a bare question mark.
+const sameInManyLanguages = ['common.weChat', 'message.confirmDeletePendingEnd', 'label.appTitle']
 // Per language, the texts that equal the English ones because the word is the same there.
 const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
   zh: [],
@@ -441,10 +456,10 @@ const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
 }
 
 describe('every table', () => {
-  it('holds the 688 keys of the 21 namespaces, in table order', () => {
-    expect(Object.keys(messageKeys)).toHaveLength(21)
-    expect(keyPaths).toHaveLength(688)
-    expect(new Set(keyPaths).size).toBe(688)
+  it('holds the 756 keys of the 26 namespaces, in table order', () => {
+    expect(Object.keys(messageKeys)).toHaveLength(26)
+    expect(keyPaths).toHaveLength(756)
+    expect(new Set(keyPaths).size).toBe(756)
     for (const code of supportedLocales) {
       const table = messageTables[code]
       expect(Object.keys(table), code).toEqual(Object.keys(messageKeys))

@@ -1,6 +1,7 @@
 // Camera code scanner. The web build uses BarcodeDetector where the browser has one; the native
 // shells the system scanner.
 import { isNative } from './native'
+import { platformText } from './texts'
 
 export interface ScanResult {
   result: string
@@ -54,7 +55,7 @@ export async function scanCode(): Promise<ScanResult> {
   video.style.cssText = 'width:100%;height:100%;object-fit:cover;'
   const cancel = document.createElement('button')
   cancel.type = 'button'
-  cancel.textContent = '取消'
+  cancel.textContent = platformText('common.cancel')
   cancel.style.cssText =
     'position:absolute;left:50%;bottom:48px;transform:translateX(-50%);padding:8px 24px;border-radius:20px;border:0;'
   overlay.append(video, cancel)

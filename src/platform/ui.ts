@@ -13,6 +13,7 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import { recordForTests } from './testRecord'
 import { isClosedPageWork, never } from './router/context'
+import { platformText } from './texts'
 
 export interface ToastOptions {
   title: string
@@ -93,8 +94,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? platformText('common.confirm'),
+      cancelButtonText: options.cancelText ?? platformText('common.cancel'),
       className: 'vorn-modal',
     })
     return { confirm: true, cancel: false }
@@ -130,7 +131,7 @@ export function showActionSheet(options: {
         h(ActionSheet, {
           show: show.value,
           actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
+          cancelText: options.cancelText ?? platformText('common.cancel'),
           closeOnClickAction: true,
           class: 'vorn-action-sheet',
           onSelect: (_action: unknown, index: number) => finish(index),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsItem } from '@/api/types'
 import { showToast } from '@/platform/ui'
+import { t } from '@/utils/i18n'
 import {
   bubbleUnits,
   chooseBubbleUnit,
@@ -43,7 +44,7 @@ describe('stepping on a card', () => {
     expect(stepCartQuantity(g, PLUS, { sell_num: 0 })).toBe('refused')
     const noPacket = goods({ wrap_num: 0, spec_json: '["Red"]' })
     expect(stepCartQuantity(noPacket, PLUS, shop)).toBe('refused')
-    expect(toasts()).toEqual([VISITOR_TOAST, NO_PACKET_TOAST])
+    expect(toasts()).toEqual([t(VISITOR_TOAST), t(NO_PACKET_TOAST)])
     expect(g.cart_num).toBe(0)
   })
 
@@ -78,7 +79,7 @@ describe('the packet/box bubble', () => {
     expect(openBubble(a, 'positive', [[a, b]])).toBe(true)
     expect([a.bubbleshow, b.bubbleshow]).toEqual([true, false])
     expect(openBubble(goods({ wrap_num: 0, box_num: 0 }), 'positive', [])).toBe(false)
-    expect(toasts()).toEqual([NO_PACKING_TOAST])
+    expect(toasts()).toEqual([t(NO_PACKING_TOAST)])
   })
 
   it('adds one box, and leaves goods with specs and visitors alone', () => {

@@ -5,6 +5,7 @@ import type { GoodsItem, ShopInfo } from '@/api/types'
 import { showToast } from '@/platform/ui'
 import { goodsHasSpecJson, isVisitor } from './goods'
 import { wholeUnits } from './money'
+import { t } from '@/utils/i18n'
 
 export const MINUS = 1
 export const PLUS = 2
@@ -13,9 +14,9 @@ export type StepType = typeof MINUS | typeof PLUS
 /** What a step did: nothing (a toast may have said why), ask for the spec picker, or a new count. */
 export type StepResult = 'refused' | 'spec' | 'stepped'
 
-export const VISITOR_TOAST = '游客只能查看'
-export const NO_PACKET_TOAST = '该产品包装数为0，无法添加'
-export const NO_PACKING_TOAST = '该产品无有效包装规格'
+export const VISITOR_TOAST = 'message.游客只能查看'
+export const NO_PACKET_TOAST = 'notice.noPacket'
+export const NO_PACKING_TOAST = 'notice.noPacking'
 
 type ShopFlags = Partial<Pick<ShopInfo, 'sell_num' | 'is_public' | 'is_bound'>> | null | undefined
 
@@ -59,14 +60,14 @@ export function stepCartQuantity(
   lists: readonly (readonly GoodsItem[])[] = [],
 ): StepResult {
   if (isVisitor(shop)) {
-    showToast({ title: VISITOR_TOAST, icon: 'none' })
+    showToast({ title: t(VISITOR_TOAST), icon: 'none' })
     return 'refused'
   }
   closeBubbles(lists)
   const count = wholeUnits(goods.cart_num)
   const wrap = wholeUnits(goods.wrap_num)
   if (type === PLUS && wrap === 0) {
-    showToast({ title: NO_PACKET_TOAST, icon: 'none', duration: 1000 })
+    showToast({ title: t(NO_PACKET_TOAST), icon: 'none', duration: 1000 })
     return 'refused'
   }
   if (goodsHasSpecJson(goods)) return type === PLUS || count > 0 ? 'spec' : 'refused'
@@ -97,7 +98,7 @@ export function openBubble(
   lists: readonly (readonly GoodsItem[])[],
 ): boolean {
   if (rule === 'positive' && bubbleUnits(goods, rule).length === 0) {
-    showToast({ title: NO_PACKING_TOAST, icon: 'none', duration: 1000 })
+    showToast({ title: t(NO_PACKING_TOAST), icon: 'none', duration: 1000 })
     return false
   }
   closeBubbles(lists)
@@ -108,7 +109,7 @@ export function openBubble(
 /** A bubble choice: adds one packet or one box; the bubble stays open. */
 export function chooseBubbleUnit(goods: GoodsItem, unit: PackUnit, shop: ShopFlags): StepResult {
   if (isVisitor(shop)) {
-    showToast({ title: VISITOR_TOAST, icon: 'none' })
+    showToast({ title: t(VISITOR_TOAST), icon: 'none' })
     return 'refused'
   }
   if (goodsHasSpecJson(goods)) return 'spec'

@@ -5,9 +5,10 @@ import type { PromoterInfo, ShopPromoterRequest } from '@/api/types/shop'
 import { log } from '@/platform/log'
 import { getPromoterId } from '@/utils/cache'
 import { ApiResultCode, hasCode } from '@/utils/request'
+import { t } from '@/utils/i18n'
 
 const SOURCE = 'utils/promoterWelcome'
-const DEFAULT_PROMOTER_NAME = '专属客服'
+const DEFAULT_PROMOTER_NAME = 'label.promoterDefault'
 
 const text = (...values: unknown[]): string =>
   (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? ''
@@ -28,7 +29,7 @@ export async function fetchPromoterInfo(
     if (!hasCode(res, ApiResultCode.Success) || typeof data !== 'object' || data === null) return null
     return {
       id: data.id ?? promoterId!,
-      name: text(data.name, data.nickname) || DEFAULT_PROMOTER_NAME,
+      name: text(data.name, data.nickname) || t(DEFAULT_PROMOTER_NAME),
       logo: text(data.logo, data.avatar),
       avatar: text(data.avatar, data.logo),
       phone: text(data.phone),

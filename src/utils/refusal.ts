@@ -1,6 +1,7 @@
 // The message of an answer that the backend client returned without acting on it.
 import { showToast } from '@/platform/ui'
 import { ApiResultCode, hasCode, type ApiResponse } from './request'
+import { t } from '@/utils/i18n'
 
 const nonEmptyText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
 
@@ -11,5 +12,8 @@ const nonEmptyText = (value: unknown) => (typeof value === 'string' && value !==
  */
 export function showRefusal(res: Pick<ApiResponse, 'code' | 'msg' | 'data'>): void {
   if (hasCode(res, ApiResultCode.SessionExpired) || hasCode(res, ApiResultCode.AccessDenied)) return
-  showToast({ title: nonEmptyText(res.data) ?? nonEmptyText(res.msg) ?? '请求失败', icon: 'none' })
+  showToast({
+    title: nonEmptyText(res.data) ?? nonEmptyText(res.msg) ?? t('notice.requestFailed'),
+    icon: 'none',
+  })
 }

@@ -155,7 +155,10 @@ async function requestApi<T = any>(
     onSessionExpired()
     return answer
   }
-  showToast({ title: nonEmptyText(record?.data) ?? nonEmptyText(record?.msg) ?? '请求失败', icon: 'none' })
+  showToast({
+    title: nonEmptyText(record?.data) ?? nonEmptyText(record?.msg) ?? t('notice.requestFailed'),
+    icon: 'none',
+  })
   throw answer
 }
 

@@ -1,6 +1,7 @@
 // Camera barcode scan for looking goods up: one-dimensional codes only.
 import { scanCode } from '@/platform/scanner'
 import { showToast } from '@/platform/ui'
+import { t } from '@/utils/i18n'
 
 const ACCEPTED_BARCODE_TYPES = [
   'CODE_128',
@@ -21,6 +22,6 @@ export async function scanBarcode(): Promise<string> {
     scanType === '' ||
     (ACCEPTED_BARCODE_TYPES as readonly string[]).includes(scanType)
   if (result && typeAccepted) return result
-  showToast({ title: '暂不支持该条码类型', icon: 'none', duration: 2000 })
+  showToast({ title: t('notice.barcodeUnsupported'), icon: 'none', duration: 2000 })
   throw new Error(`Unsupported scanType: ${scanType || 'unknown'}`)
 }

@@ -5,6 +5,7 @@ import { getSystemInfo, openURL } from '@/platform/system'
 import { showActionSheet } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { ShareContent } from '@/utils/shareContent'
+import { t } from '@/utils/i18n'
 
 const SOURCE = 'utils/shareMenu'
 
@@ -17,6 +18,7 @@ export type ShareMenuDone = (outcome: { ok: boolean; error?: unknown }) => void
 
 interface ShareMenuEntry {
   icon: string
+  /** Message key of the entry's text. */
   text: string
   provider: string
   scene: 'WXSceneSession'
@@ -61,7 +63,7 @@ function loadShareProviders(done: () => void): void {
           ? [
               {
                 icon: '/static/weixin.png',
-                text: '微信好友',
+                text: 'common.weChatFriends',
                 provider: 'weixin',
                 scene: 'WXSceneSession',
                 type: 5,
@@ -83,7 +85,10 @@ function loadShareProviders(done: () => void): void {
 export function openShareMenu(request: ShareMenuRequest, done: ShareMenuDone): void {
   loadShareProviders(() => {
     const entries = (providerEntries ?? []).filter((entry) => entry.type === request.type)
-    showActionSheet({ itemList: entries.map((entry) => entry.text), cancelText: '取消分享' }).then(
+    showActionSheet({
+      itemList: entries.map((entry) => t(entry.text)),
+      cancelText: t('label.cancelShare'),
+    }).then(
       ({ tapIndex }) => {
         const entry = entries[tapIndex]
         entry?.onClick(entry, request, done)

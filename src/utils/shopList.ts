@@ -1,6 +1,7 @@
 // The customer's listed shops in storage: `shoplist`, and the current shop's fresh record in `shopInfo`.
 import type { ShopInfo } from '@/api/types/shop'
 import { getStorage, setStorage } from '@/platform/storage'
+import { t } from '@/utils/i18n'
 
 /** Ids from the server and from storage: a number and its text form are the same id. */
 export function sameShopId(a: unknown, b: unknown): boolean {
@@ -36,5 +37,5 @@ const nonEmpty = (value: unknown) => (typeof value === 'string' && value !== '' 
 /** Why an unbinding was refused: the answer's `data.msg`, else its `msg`, else "删除失败". */
 export function unbindFailureText(answer: unknown): string {
   const a = answer as { msg?: unknown; data?: { msg?: unknown } | null } | null
-  return nonEmpty(a?.data?.msg) ?? nonEmpty(a?.msg) ?? '删除失败'
+  return nonEmpty(a?.data?.msg) ?? nonEmpty(a?.msg) ?? t('showToast.deleteFailed')
 }

@@ -20,7 +20,6 @@ import { routeAfterSignIn } from './afterLogin'
 import { failureText, storeSignIn } from './signIn'
 
 const SOURCE = 'common/utils/thirdPartySignIn'
-const FAILED = '登录失败，请重试'
 
 function toastFailure(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
@@ -38,7 +37,7 @@ async function accountStep(
     const res = await loginWithThirdParty(request)
     if (!hasCode(res, ApiResultCode.Success)) {
       hideLoading()
-      toastFailure(FAILED)
+      toastFailure(t('notice.loginFailed'))
       return
     }
     const data = res.data as { code?: unknown } | null
@@ -51,7 +50,7 @@ async function accountStep(
     await navigateTo(pageUrl('pages_login/bind', bindQuery))
   } catch (err) {
     hideLoading()
-    toastFailure(failureText(err, FAILED))
+    toastFailure(failureText(err, t('notice.loginFailed')))
   }
 }
 
@@ -81,7 +80,8 @@ async function signInWithAccount(provider: Extract<ProviderId, 'apple' | 'google
   } catch (err) {
     hideLoading()
     log('warn', SOURCE, '第三方登录失败', provider, err instanceof Error ? err.message : String(err))
-    if (provider === 'google' && !(err instanceof ProviderUnavailableError)) toastFailure('授权失败，请重试')
+    if (provider === 'google' && !(err instanceof ProviderUnavailableError))
+      toastFailure(t('notice.authFailed'))
     return
   }
   let openId: string | undefined
@@ -92,7 +92,7 @@ async function signInWithAccount(provider: Extract<ProviderId, 'apple' | 'google
   }
   if (!openId) {
     hideLoading()
-    toastFailure('获取用户信息失败')
+    toastFailure(t('notice.userInfoFailed'))
     return
   }
   await accountStep({ ios_openid: openId, is_login: isLogin }, { ios_openid: openId, is_login: isLogin })

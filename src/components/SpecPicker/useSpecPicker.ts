@@ -75,7 +75,7 @@ export function useSpecPicker(options: SpecPickerOptions) {
 
   async function showSpecPicker(goods: GoodsItem): Promise<void> {
     if (options.refuseVisitors && isVisitor(options.shop())) {
-      showToast({ title: VISITOR_TOAST, icon: 'none' })
+      showToast({ title: t(VISITOR_TOAST), icon: 'none' })
       return
     }
     const run = openings.start()

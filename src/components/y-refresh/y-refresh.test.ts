@@ -76,7 +76,8 @@ describe('y-refresh', () => {
   it.each([
     ['zh', '松开加载下一个分类'],
     ['pt', 'Puxe para baixo para atualizar'],
-    ['de', 'drop down refresh'],
+    ['de', 'Nach unten ziehen zum Aktualisieren'],
+    ['el', 'Σύρετε προς τα κάτω για ανανέωση'],
   ])('reads the %s text set', (locale, pulling) => {
     expect(refreshTexts(locale).pulling).toBe(pulling)
   })

@@ -12,10 +12,9 @@ import { ApiResultCode, hasCode } from '@/utils/request'
 import { listedShop, refreshShopList } from '@/utils/pageShareBind'
 import { SHARE_INFO_KEY, accessApplicationUrl } from '@/utils/shareBind'
 import { CATALOGUE_TAB, checkShopAccess } from '@/utils/shop'
+import { t } from '@/utils/i18n'
 
 const SOURCE = 'page_category/list'
-const SHARE_INFO_FAILED = '获取店铺信息失败'
-const NETWORK_FAILED = '网络异常，请稍后重试'
 
 const hasToken = () => {
   const token = getStorage<unknown>('token')
@@ -35,7 +34,7 @@ async function bind(record: ShareRecord): Promise<void> {
   const info = await fetchShopShareInfo({ shop_id: record.shop_id! })
   if (!hasCode(info, ApiResultCode.Success)) {
     log('warn', SOURCE, '获取店铺分享信息失败', info.code, info.msg)
-    showToast({ title: info.msg || SHARE_INFO_FAILED, icon: 'none' })
+    showToast({ title: info.msg || t('showToast.getShopInfoFailed'), icon: 'none' })
     return
   }
   const row: ShopInfo | undefined = listedShop(record.shop_id)
@@ -72,6 +71,6 @@ export async function getShareBind(record: ShareRecord): Promise<void> {
     await bind(record)
   } catch (err) {
     log('error', SOURCE, '处理分享失败', err)
-    showToast({ title: NETWORK_FAILED, icon: 'none' })
+    showToast({ title: t('notice.networkError'), icon: 'none' })
   }
 }

@@ -5,6 +5,7 @@ import { log } from '@/platform/log'
 import type { MiniProgramConfig } from '@/store/miniProgramConfig'
 import type { ShareMenuRequest } from '@/utils/shareMenu'
 import { rewardDisplayName } from './rewards'
+import { t } from '@/utils/i18n'
 
 const SOURCE = 'page_category/points-reward'
 
@@ -34,7 +35,7 @@ export async function rewardShareRequest(
     type: 5,
     shareUrl: settings.shareCardWebUrl,
     appWebUrl: settings.shareCardWebUrl,
-    shareTitle: shop.chinese_name || (shop as { name?: string }).name || '积分奖励',
+    shareTitle: shop.chinese_name || (shop as { name?: string }).name || t('label.rewardShareTitle'),
     shareContent: rewardDisplayName(reward, locale),
     shareImg: reward.image || settings.defaultShareImageUrl,
     appId: config.app_id || settings.defaultMiniProgramId,

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { goodsDisplayName, goodsIdOf, isChineseUi } from '@/utils/goods'
 import { catalogueShareName, pathWithQuery, quoteInto, shareLanguageText } from '@/utils/shareContent'
 import { pageUrl, type AppUrl } from '@/platform/router'
+import { t } from '@/utils/i18n'
 
 const LIST_FLAGS = ['is_new', 'is_discount', 'is_recommend', 'is_hot', 'is_history'] as const
 
@@ -80,7 +81,7 @@ export function goodsShareText(goods: GoodsItem, shop: Partial<ShopInfo> | null,
 }
 
 export function goodsShareTitle(goods: GoodsItem, language: string, uiLocale: string): string {
-  return goodsDisplayName(goods, language) || goodsDisplayName(goods, uiLocale) || '商品分享'
+  return goodsDisplayName(goods, language) || goodsDisplayName(goods, uiLocale) || t('label.goodsShareTitle')
 }
 
 export function goodsSharePath(goods: GoodsItem, userId: unknown): string {

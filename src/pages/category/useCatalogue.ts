@@ -454,7 +454,7 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
         loadedShopId.value = 0
         skeleton.value = !record
         if (await loadShopData(id, true))
-          showToast({ title: '已更新最新产品', icon: 'success', duration: TOAST_MS })
+          showToast({ title: t('showToast.updatedLatestProducts'), icon: 'success', duration: TOAST_MS })
         else restorePushFlag(id)
         skeleton.value = false
         return

@@ -4,7 +4,7 @@ import { launchApp, shareToWeChat, shareWithSystem } from '@/platform/share'
 import { getSystemInfo, openURL, setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import { currentLocale, readTable, t } from '@/utils/i18n'
+import { t } from '@/utils/i18n'
 import { channelUrls, type ShareChannel } from '@/utils/shareContent'
 
 const SOURCE = 'pages/me/appShare'
@@ -37,8 +37,7 @@ async function copyShareText(app: string, text: string): Promise<void> {
     log('warn', SOURCE, '复制分享内容失败', err)
     return
   }
-  const template = readTable(currentLocale(), 'common.copiedPleaseOpenApp')
-  const title = template ? t('common.copiedPleaseOpenApp', { app }) : `已复制，请打开${app}粘贴分享`
+  const title = t('common.copiedPleaseOpenApp', { app })
   showToast({ title, icon: 'none', duration: 2500 })
 }
 

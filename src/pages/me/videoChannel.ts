@@ -5,39 +5,41 @@ import { launchApp } from '@/platform/share'
 import { setClipboardData } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
+import { t } from '@/utils/i18n'
+import { labelText } from '@/utils/joinTexts'
 
 const SOURCE = 'pages/me/videoChannel'
 
 /** The video-channel modal's content, line by line. */
 function videoChannelContent(channelId: string): string {
   return [
-    `视频号ID：${channelId}`,
+    labelText(t('videoChannel.channelId')) + channelId,
     '',
-    '由于微信限制，无法直接跳转到视频号主页。',
+    t('videoChannel.wechatLimit'),
     '',
-    '请按以下步骤操作：',
-    '1. 打开微信',
-    '2. 进入"发现" → "视频号"',
-    `3. 搜索视频号ID：${channelId}`,
+    t('videoChannel.steps'),
+    t('videoChannel.step1'),
+    t('videoChannel.step2'),
+    labelText(t('videoChannel.step3')) + channelId,
   ].join('\n')
 }
 
 export async function showVideoChannel(): Promise<void> {
   const { confirm } = await showModal({
-    title: '关注视频号',
+    title: t('common.followVideoAccount'),
     content: videoChannelContent(settings.videoChannelId),
-    confirmText: '复制视频号ID',
-    cancelText: '知道了',
+    confirmText: t('videoChannel.copyId'),
+    cancelText: t('dialog.gotIt'),
   })
   if (!confirm) return
   try {
     await setClipboardData(settings.videoChannelId)
   } catch (err) {
     log('warn', SOURCE, '复制视频号ID失败', err)
-    showToast({ title: '复制失败', icon: 'none' })
+    showToast({ title: t('videoChannel.copyFailed'), icon: 'none' })
     return
   }
-  showToast({ title: '已复制视频号ID', icon: 'success' })
+  showToast({ title: t('videoChannel.copied'), icon: 'success' })
   setTimeout(() => {
     if (!launchApp('weixin://')) log('warn', SOURCE, '无法打开微信')
   }, 500)

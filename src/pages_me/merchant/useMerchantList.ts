@@ -79,16 +79,16 @@ export function useMerchantList() {
     } catch (err) {
       log('warn', SOURCE, '保存排序失败', err)
     }
-    if (!saved) showToast({ title: '排序保存失败', icon: 'none', duration: SORT_FAILED_MS })
+    if (!saved) showToast({ title: t('notice.sortSaveFailed'), icon: 'none', duration: SORT_FAILED_MS })
   }
 
   async function remove(shop: ShopInfo): Promise<void> {
     if (isCurrentShop(shop.id)) {
       await showModal({
         title: t('common.title'),
-        content: '当前游览店铺不支持删除',
+        content: t('notice.browsedShopNotDeletable'),
         showCancel: false,
-        confirmText: '知道了',
+        confirmText: t('dialog.gotIt'),
       })
       return
     }
@@ -106,7 +106,7 @@ export function useMerchantList() {
     shops.value = shops.value.filter((row) => row.id !== shop.id)
     save()
     loads.noteSave()
-    showToast({ title: '删除成功', icon: 'success' })
+    showToast({ title: t('showToast.deleteSuccessfully'), icon: 'success' })
   }
 
   return { shops, loaded, boundShops, openShops, showStored, load, reorder, remove }

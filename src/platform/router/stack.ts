@@ -53,7 +53,7 @@ function createEntry(route: string, query: PageQuery, options: RouteOptions): Pa
     query,
     options: markRaw(options),
     ctx: markRaw(new PageContext(query)),
-    title: options.title ?? '',
+    title: '',
   }) as PageEntry
   livePages.push(entry)
   return entry

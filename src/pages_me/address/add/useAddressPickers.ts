@@ -14,6 +14,7 @@ import {
   loadZoneOptions,
   zoneIdOf,
 } from '@/utils/taxId'
+import { t } from '@/utils/i18n'
 
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
@@ -85,7 +86,7 @@ export function useAddressPickers(form: Ref<DeliveryAddress>, chineseUi: boolean
 
   function openZonePicker(): void {
     if (!hasValue(form.value.country_id)) {
-      showToast({ title: '请先选择国家', icon: 'none' })
+      showToast({ title: t('notice.selectCountryFirst'), icon: 'none' })
       return
     }
     zonePickerShown.value = true

@@ -4,6 +4,7 @@ import type { CountryOption } from '@/api/types/area'
 import type { DeliveryAddress } from '@/api/types/address'
 import { showToast } from '@/platform/ui'
 import { lookupVatCompany, vatCompanyAddress, vatCompanyName, type VatCompany } from '@/utils/vatLookup'
+import { t } from '@/utils/i18n'
 
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
 
@@ -21,7 +22,7 @@ export function useCompanyLookup(form: Ref<DeliveryAddress>, country: Ref<Countr
     try {
       const found = await lookupVatCompany(country.value?.iso_code_2, form.value.tax_id.trim())
       if (!found) {
-        showToast({ title: '未查询到信息', icon: 'none' })
+        showToast({ title: t('notice.nothingFound'), icon: 'none' })
         return
       }
       company.value = found
@@ -40,7 +41,7 @@ export function useCompanyLookup(form: Ref<DeliveryAddress>, country: Ref<Countr
     const address = vatCompanyAddress(found)
     if (blank(form.value.company_name) && name) form.value.company_name = name
     if (blank(form.value.address) && address) form.value.address = address
-    showToast({ title: '已回填', icon: 'success' })
+    showToast({ title: t('common.success'), icon: 'success' })
   }
 
   function decline(): void {

@@ -29,7 +29,7 @@ const openShopsTab = () =>
 
 function failureText(err: unknown): string {
   const msg = (err as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : '请求失败'
+  return typeof msg === 'string' && msg !== '' ? msg : t('notice.requestFailed')
 }
 
 export function useAddMerchant() {
@@ -70,7 +70,7 @@ export function useAddMerchant() {
     } catch (err) {
       log('warn', SOURCE, '确认绑定失败', err)
       hideLoading()
-      await dialog('请求失败')
+      await dialog(t('notice.requestFailed'))
       return
     }
     hideLoading()

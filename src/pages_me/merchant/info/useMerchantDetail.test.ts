@@ -13,7 +13,7 @@ vi.mock('@/api/shop', () => api)
 vi.mock('@/platform/ui', () => ui)
 
 const { shopIdOf, useMerchantDetail } = await import('./useMerchantDetail')
-const { textOr } = await import('./texts')
+const { t } = await import('@/utils/i18n')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -86,7 +86,7 @@ describe('a double tap', () => {
     answer({ code: 10000, msg: '' })
     expect(await first).toBe(true)
     expect(api[call]).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual([textOr(key, '')])
+    expect(toasts()).toEqual([t(key)])
     // Once answered, the form can be sent again.
     api[call].mockResolvedValueOnce({ code: 10000, msg: '' })
     expect(await send()).toBe(true)

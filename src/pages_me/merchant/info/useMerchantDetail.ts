@@ -15,7 +15,7 @@ import { showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { unbindFailureText } from '@/utils/shopList'
-import { textOr } from './texts'
+import { t } from '@/utils/i18n'
 
 const SOURCE = 'pages_me/merchant/info'
 
@@ -114,7 +114,7 @@ export function useMerchantDetail() {
 
   async function sendRating(form: RatingForm): Promise<boolean> {
     if (form.stars === 0) {
-      showToast({ title: textOr('promoter.pleaseRate', '请先选择评分'), icon: 'none' })
+      showToast({ title: t('promoter.pleaseRate'), icon: 'none' })
       return false
     }
     try {
@@ -124,15 +124,15 @@ export function useMerchantDetail() {
         rating_comment: form.comment,
       })
       if (!hasCode(res, ApiResultCode.Success)) {
-        showToast({ title: answerText(res.msg, '评价失败'), icon: 'none' })
+        showToast({ title: answerText(res.msg, t('notice.rateFailed')), icon: 'none' })
         return false
       }
     } catch (err) {
       log('warn', SOURCE, '提交评价失败', err)
-      showToast({ title: '评价失败', icon: 'none' })
+      showToast({ title: t('notice.rateFailed'), icon: 'none' })
       return false
     }
-    showToast({ title: textOr('promoter.ratingSuccess', '评价成功'), icon: 'success' })
+    showToast({ title: t('promoter.ratingSuccess'), icon: 'success' })
     void loadPromoter()
     return true
   }
@@ -144,7 +144,7 @@ export function useMerchantDetail() {
 
   async function sendChange(form: ChangeForm): Promise<boolean> {
     if (form.reason.trim() === '') {
-      showToast({ title: textOr('promoter.pleaseInputReason', '请输入换人理由'), icon: 'none' })
+      showToast({ title: t('promoter.pleaseInputReason'), icon: 'none' })
       return false
     }
     try {
@@ -154,15 +154,15 @@ export function useMerchantDetail() {
         preferred_promoter_info: form.preferred === '' ? null : form.preferred,
       })
       if (!hasCode(res, ApiResultCode.Success)) {
-        showToast({ title: answerText(res.msg, '申请失败'), icon: 'none' })
+        showToast({ title: answerText(res.msg, t('sharePage.applyFailed')), icon: 'none' })
         return false
       }
     } catch (err) {
       log('warn', SOURCE, '提交换业务员申请失败', err)
-      showToast({ title: '申请失败', icon: 'none' })
+      showToast({ title: t('sharePage.applyFailed'), icon: 'none' })
       return false
     }
-    showToast({ title: textOr('promoter.changeRequestSuccess', '申请已提交'), icon: 'success' })
+    showToast({ title: t('promoter.changeRequestSuccess'), icon: 'success' })
     void loadRequests()
     return true
   }

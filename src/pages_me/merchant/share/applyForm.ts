@@ -67,8 +67,8 @@ export function validationError(form: ApplyFormValues, required: RequiredFlags):
   if (required.apply_reason && blank(form.reason)) return t('sharePage.pleaseInputReason')
   if (required.company_name && blank(form.companyName)) return t('sharePage.pleaseInputCompanyName')
   if (required.tax_number && blank(form.taxNumber)) return t('sharePage.pleaseInputTaxId')
-  if (required.address && blank(form.address)) return '请填写公司地址'
-  if (required.business_license && blank(form.licenceUrl)) return '请上传营业执照/店铺证明'
+  if (required.address && blank(form.address)) return t('notice.fillCompanyAddress')
+  if (required.business_license && blank(form.licenceUrl)) return t('notice.uploadLicence')
   if (form.reason.trim().length > MAX_REASON_LENGTH) return t('sharePage.reasonMaxLength')
   return null
 }

@@ -4,6 +4,7 @@ import { settings } from '@/config/settings'
 import { uploadFile } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { hasCode, ApiResultCode } from '@/utils/request'
+import { t } from '@/utils/i18n'
 
 const UPLOAD_PATH = '/client/upload/UpLoadPic'
 export const MAX_LICENCE_BYTES = 2 * 1024 * 1024
@@ -28,5 +29,7 @@ export async function uploadLicenseImage(file: Blob, fileName: string): Promise<
     throw new Error('upload answer unreadable')
   if (hasCode(answer, ApiResultCode.Success) && typeof answer.data === 'string' && answer.data !== '')
     return { url: answer.data }
-  return { refused: typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : '上传失败' }
+  return {
+    refused: typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : t('notice.uploadFailed'),
+  }
 }

@@ -196,10 +196,10 @@ export function useAccessApplication() {
       return
     }
     if (file.size > MAX_LICENCE_BYTES) {
-      showToast({ title: '图片大小不能超过2MB', icon: 'none' })
+      showToast({ title: t('notice.imageTooLarge'), icon: 'none' })
       return
     }
-    showLoading({ title: '上传中...' })
+    showLoading({ title: t('notice.uploading') })
     try {
       const outcome = await uploadLicenseImage(file, file.name || 'licence')
       hideLoading()
@@ -208,7 +208,7 @@ export function useAccessApplication() {
     } catch (err) {
       log('warn', SOURCE, '上传营业执照失败', err)
       hideLoading()
-      showToast({ title: '上传失败，请重试', icon: 'none' })
+      showToast({ title: t('notice.uploadRetry'), icon: 'none' })
     }
   }
 

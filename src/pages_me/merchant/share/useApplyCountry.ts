@@ -11,6 +11,7 @@ import { ApiResultCode, hasCode } from '@/utils/request'
 import { applyEuTaxPrefix } from '@/utils/taxId'
 import { lookupVatCompany, vatCompanyAddress, vatCompanyName } from '@/utils/vatLookup'
 import type { ApplyFormValues } from './applyForm'
+import { t } from '@/utils/i18n'
 
 const COUNTRY_SEARCH_DELAY_MS = 300
 
@@ -78,7 +79,7 @@ export function useApplyCountry(form: ApplyFormValues) {
       const address = vatCompanyAddress(company)
       if (form.companyName.trim() === '' && name) form.companyName = name
       if (form.address.trim() === '' && address) form.address = address
-      showToast({ title: '公司信息已自动获取', icon: 'success' })
+      showToast({ title: t('notice.companyFetched'), icon: 'success' })
     } finally {
       lookingUp.value = false
     }

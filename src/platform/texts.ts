@@ -1,0 +1,14 @@
+// The few texts this layer shows itself (default dialog buttons, the scanner's cancel, page titles
+// from the route table). The app root hands in its translation; until then a text reads its key.
+export type PlatformTextKey = string
+
+let translate: (key: PlatformTextKey) => string = (key) => key
+
+export function setPlatformTranslation(fn: (key: PlatformTextKey) => string): void {
+  translate = fn
+}
+
+/** The text of a message key in the current language. */
+export function platformText(key: PlatformTextKey): string {
+  return translate(key)
+}
