@@ -110,6 +110,7 @@ describe('createOrder', () => {
       id: res.data.order_id,
       shop_name: '维恩意大利批发',
       payment_method_name: '银行转账',
+      payment_method_foreign_name: 'Bank transfer',
       order_discount: '10.50',
       origin_amount: '137.50',
       goods_discount_amount: '12.00',
@@ -124,6 +125,14 @@ describe('createOrder', () => {
       [2, 'Red', 7, 2.5],
     ])
     expect((await post('/client/cart/getCartList', { shop_id: 1 })).data.list).toEqual([])
+    // The orders list and the detail give both names of the method, as the customer saw them.
+    const listed = (await post('/client/order/getOrderList', { page: 1, page_size: 10, shop_id: 1 })).data
+    expect(listed.data.find((o: any) => o.id === placed.id)).toMatchObject({
+      payment_method_name: '银行转账',
+      payment_method_foreign_name: 'Bank transfer',
+    })
+    const detail = (await post('/client/order/getOrderDetail', { order_id: placed.id })).data
+    expect(detail.order).toMatchObject({ payment_method_foreign_name: 'Bank transfer' })
     expect(pushes).toEqual([
       {
         channel: 'order_notify_user_1',

@@ -55,6 +55,8 @@ const ORDER_SCHEMA = `
     shop_currency_symbol TEXT NOT NULL DEFAULT '',
     shop_timezone TEXT NOT NULL DEFAULT '',
     payment_method_name TEXT NOT NULL DEFAULT '',
+    -- the method's name outside Chinese, as the customer saw it; '' when it has none
+    payment_method_foreign_name TEXT NOT NULL DEFAULT '',
     order_discount TEXT NOT NULL DEFAULT '',
     origin_amount TEXT NOT NULL,
     goods_discount_amount TEXT NOT NULL,
@@ -336,10 +338,10 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
     db
       .prepare(
         `INSERT INTO orders (order_sn, user_id, shop_id, shop_name, english_name, shop_currency_symbol,
-           shop_timezone, payment_method_name, order_discount, origin_amount, goods_discount_amount,
-           order_discount_amount, coupon_id, coupon_amount, total_amount, order_remark, order_status,
-           pay_status, order_address, idempotency_key, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`,
+           shop_timezone, payment_method_name, payment_method_foreign_name, order_discount, origin_amount,
+           goods_discount_amount, order_discount_amount, coupon_id, coupon_amount, total_amount, order_remark,
+           order_status, pay_status, order_address, idempotency_key, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`,
       )
       .run(
         `pending:${randomUUID()}`,
@@ -350,6 +352,7 @@ function placeOrder(ctx: AreaContext, userId: number, body: Row): Outcome {
         shop.currency_symbol ?? '',
         shop.timezone ?? '',
         method ? method.name : '',
+        method?.foreign_name ?? '',
         method && percent.gt(0) ? method.discount : '',
         money(origin),
         money(origin.minus(net)),

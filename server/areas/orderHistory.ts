@@ -71,7 +71,8 @@ interface OrderSeed {
   days: number
   order_status: number
   pay_status: number
-  method: [string, string]
+  /** Name, percent and foreign name of the payment method as the customer saw them. */
+  method: [string, string, string?]
   items: ItemSeed[]
   coupon?: string
   remark?: string
@@ -115,7 +116,7 @@ const ORDERS: OrderSeed[] = [
     days: 1,
     order_status: 1,
     pay_status: 1,
-    method: ['货到付款', '0'],
+    method: ['货到付款', '0', 'Cash on delivery'],
     items: [{ goods_id: 6, num: 24 }],
   },
   {
@@ -124,7 +125,7 @@ const ORDERS: OrderSeed[] = [
     days: 3,
     order_status: 8,
     pay_status: 2,
-    method: ['银行转账', '10.50'],
+    method: ['银行转账', '10.50', 'Bank transfer'],
     coupon: '5.00',
     remark: 'Consegna al mattino',
     promoter: 'Giulia',
@@ -192,7 +193,7 @@ const ORDERS: OrderSeed[] = [
     days: 40,
     order_status: 10,
     pay_status: 1,
-    method: ['货到付款', '0'],
+    method: ['货到付款', '0', 'Cash on delivery'],
     items: [{ goods_id: 7, spec_value: 'Lemon', num: 6 }],
     log: [['已作废', '客户取消', 39]],
   },
@@ -211,7 +212,7 @@ const ORDERS: OrderSeed[] = [
     days: 70,
     order_status: 12,
     pay_status: 4,
-    method: ['货到付款', '0'],
+    method: ['货到付款', '0', 'Cash on delivery'],
     items: [{ goods_id: 10, num: 40 }],
   },
   {
@@ -220,7 +221,7 @@ const ORDERS: OrderSeed[] = [
     days: 100,
     order_status: 8,
     pay_status: 2,
-    method: ['银行转账', '10.50'],
+    method: ['银行转账', '10.50', 'Bank transfer'],
     items: [{ goods_id: 6, num: 48, shipped_num: 4 }],
   },
   {
@@ -238,7 +239,7 @@ const ORDERS: OrderSeed[] = [
     days: 150,
     order_status: 5,
     pay_status: 1,
-    method: ['货到付款', '0'],
+    method: ['货到付款', '0', 'Cash on delivery'],
     items: [{ goods_id: 3, num: 8 }],
   },
   {
@@ -265,7 +266,7 @@ function seedOrder(db: Db, seed: OrderSeed): void {
     origin = origin.plus(gross)
     net = net.plus(gross.times(new Big(100).minus(Number(goods.discount))).div(100))
   }
-  const [methodName, percent] = seed.method
+  const [methodName, percent, methodForeignName = ''] = seed.method
   const methodAmount = net
     .times(percent || 0)
     .div(100)
@@ -274,10 +275,10 @@ function seedOrder(db: Db, seed: OrderSeed): void {
   const created = daysAgo(seed.days)
   db.prepare(
     `INSERT INTO orders (id, order_sn, user_id, shop_id, shop_name, english_name, shop_currency_symbol,
-       shop_timezone, payment_method_name, order_discount, origin_amount, goods_discount_amount,
-       order_discount_amount, coupon_amount, total_amount, order_remark, order_status, pay_status,
-       promoter_name, order_address, create_time, last_shipping_time)
-     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       shop_timezone, payment_method_name, payment_method_foreign_name, order_discount, origin_amount,
+       goods_discount_amount, order_discount_amount, coupon_amount, total_amount, order_remark, order_status,
+       pay_status, promoter_name, order_address, create_time, last_shipping_time)
+     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     seed.id,
     `VO${created.slice(0, 10).replace(/-/g, '')}${seed.id}`,
@@ -287,6 +288,7 @@ function seedOrder(db: Db, seed: OrderSeed): void {
     shop.currency_symbol,
     shop.timezone,
     methodName,
+    methodForeignName,
     percent === '0' ? '' : percent,
     money(origin),
     money(origin.minus(net)),
@@ -423,7 +425,7 @@ function listFilters(body: Row): { where: string[]; values: unknown[] } | undefi
 }
 
 const SUMMARY_FIELDS = `o.id, o.order_sn, o.shop_id, o.shop_name AS chinese_name, o.english_name, o.shop_name,
-  o.payment_method_name, o.create_time, o.last_shipping_time, o.shop_timezone, o.total_amount,
+  o.payment_method_name, o.payment_method_foreign_name, o.create_time, o.last_shipping_time, o.shop_timezone, o.total_amount,
   o.shop_currency_symbol, o.order_status, o.pay_status`
 
 function ownOrder(db: Db, userId: number, orderId: unknown): Row | undefined {

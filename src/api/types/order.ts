@@ -76,6 +76,8 @@ export interface OrderSummary {
   shop_name?: string
   /** May be empty. */
   payment_method_name: string
+  /** The method's name outside Chinese; absent or empty when it has none. */
+  payment_method_foreign_name?: string
   /** Server time. */
   create_time: string
   /** Server time; may be empty. */
@@ -126,6 +128,8 @@ export interface OrderDetailRecord {
   coupon_amount: number | string
   total_amount: number | string
   payment_method_name: string
+  /** The method's name outside Chinese; absent or empty when it has none. */
+  payment_method_foreign_name?: string
   order_remark: string
   order_sn: string
   promoter_name: string

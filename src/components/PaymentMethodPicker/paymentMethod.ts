@@ -18,6 +18,17 @@ export function paymentDisplayName(
   return (!chinese && method.foreign_name) || method.name
 }
 
+/** The payment method of a placed order, named as the method is named for the locale. */
+export function orderPaymentName(
+  order: { payment_method_name?: string; payment_method_foreign_name?: string },
+  locale: string,
+): string {
+  return paymentDisplayName(
+    { name: order.payment_method_name ?? '', foreign_name: order.payment_method_foreign_name ?? '' },
+    locale,
+  )
+}
+
 /** A copy of the method with `display_name` set for the locale. */
 export function withDisplayName(method: PaymentMethod, locale: string): PaymentMethod {
   return { ...method, display_name: paymentDisplayName(method, locale) }

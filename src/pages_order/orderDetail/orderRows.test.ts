@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetailRecord } from '@/api/types'
-import { t } from '@/utils/i18n'
+import { setLocale, t } from '@/utils/i18n'
+import { joinTexts } from '@/utils/joinTexts'
 import {
   amountRows,
   emptyOrderDetail,
+  infoRows,
   itemPrices,
   percentText,
   shippedUnits,
@@ -43,6 +45,22 @@ describe('amountRows', () => {
       }),
     )
     expect(rows.map((r) => r.value)).toEqual(['€0', '€12.00', '7.50%', '€13.13', '€5'])
+  })
+
+  it.each([
+    ['zh', { payment_method_foreign_name: 'Bank transfer' }, '银行转账'],
+    ['de', { payment_method_foreign_name: 'Bank transfer' }, 'Bank transfer'],
+    ['de', {}, '银行转账'],
+  ])('names the method in %s as the customer saw it (%o)', (locale, fields, method) => {
+    setLocale(locale)
+    try {
+      const placed = order({ payment_method_name: '银行转账', ...fields })
+      expect(amountRows(placed)[1]!.title).toBe(joinTexts([method, `(${t('order.reduction')})`]))
+      const paid = infoRows(placed, 'Europe/Rome').find((row) => row.title === t('order.paymentMethod'))
+      expect(paid?.value).toBe(method)
+    } finally {
+      setLocale('zh')
+    }
   })
 
   it.each([

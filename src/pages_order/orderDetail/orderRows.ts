@@ -3,7 +3,8 @@ import Big from 'big.js'
 import type { OrderDetail, OrderDetailRecord, OrderItem } from '@/api/types'
 import { joinTexts } from '@/utils/joinTexts'
 import { decimalOr, discountedPrice, multiply, toDecimal, toMoneyText, type Decimal } from '@/utils/money'
-import { t } from '@/utils/i18n'
+import { currentLocale, t } from '@/utils/i18n'
+import { orderPaymentName } from '@/components/PaymentMethodPicker/paymentMethod'
 import { DEFAULT_TIME_FORMAT, formatServerTimeInZone } from '@/utils/timezone'
 
 export interface DetailRow {
@@ -77,7 +78,7 @@ export function amountRows(order: OrderDetailRecord): DetailRow[] {
   if (isAboveZero(order.order_discount))
     rows.push({ title: t('order.discount'), value: percentText(order.order_discount) })
   rows.push({
-    title: joinTexts([order.payment_method_name ?? '', `(${t('order.reduction')})`]),
+    title: joinTexts([orderPaymentName(order, currentLocale()), `(${t('order.reduction')})`]),
     value: withSymbol(order, order.order_discount_amount),
   })
   if (isAboveZero(order.coupon_amount))
@@ -99,7 +100,7 @@ export function infoRows(order: OrderDetailRecord, zone: string): DetailRow[] {
     { title: t('order.orderRemark'), value: order.order_remark || '-' },
     { title: t('order.orderNumber'), value: order.order_sn ?? '' },
     { title: t('order.createTime'), value: timeInZone(order.create_time, zone) },
-    { title: t('order.paymentMethod'), value: order.payment_method_name ?? '' },
+    { title: t('order.paymentMethod'), value: orderPaymentName(order, currentLocale()) },
     { title: t('order.promoterInfo'), value: order.promoter_name || '-' },
   ]
 }
