@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CountryOption, ZoneOption } from '@/api/types/area'
 import {
+  addressCountryName,
   applyEuTaxPrefix,
   countryDisplayName,
   filterCountries,
@@ -56,6 +57,16 @@ describe('country display and local search', () => {
     [noEnglish, false, true, '无名'],
   ])('%o in Chinese %s (fallback %s) shows "%s"', (row, chinese, fallback, shown) => {
     expect(countryDisplayName(row, chinese, fallback)).toBe(shown)
+  })
+
+  it.each([
+    [{ country: '意大利', country_id: 1 }, false, 'Italy'],
+    [{ country: '意大利', country_id: 1 }, true, '意大利'],
+    [{ country: '意大利', country_id: 99 }, false, ''],
+    [{ country: '意大利', country_id: 99 }, true, '意大利'],
+    [{ country: 'Italia' }, false, 'Italia'],
+  ])('an address in %o (Chinese %s) names its country "%s"', (address, chinese, shown) => {
+    expect(addressCountryName(address, [italy, spain], chinese)).toBe(shown)
   })
 
   const list = [italy, spain, china]

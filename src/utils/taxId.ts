@@ -57,6 +57,22 @@ export function filterZones<T extends ZoneOption>(list: readonly T[], search: st
   )
 }
 
+/**
+ * The country of a saved address in the UI's language: the name of its country option, else the
+ * name stored with the address where that is not Chinese text shown outside the Chinese UI.
+ */
+export function addressCountryName(
+  address: { country?: string; country_id?: number },
+  countries: readonly CountryOption[],
+  chineseUi: boolean,
+): string {
+  const option = countries.find((row) => row.id === address.country_id)
+  const named = countryDisplayName(option, chineseUi)
+  if (named) return named
+  const stored = address.country ?? ''
+  return chineseUi || !/\p{Script=Han}/u.test(stored) ? stored : ''
+}
+
 /** The country list for a keyword; any failure gives an empty list. */
 export async function loadCountryOptions(keyword: string): Promise<CountryOption[]> {
   try {

@@ -133,6 +133,8 @@ export function useE2E(): E2E {
       if (options.signedIn) storage.token = DEMO_TOKEN
       await context.addInitScript(
         (entries: Record<string, string>) => {
+          // Only the app's own document: a sandboxed frame inside it has no storage.
+          if (window !== window.top) return
           if (sessionStorage.getItem('__e2e_seeded')) return
           sessionStorage.setItem('__e2e_seeded', '1')
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
