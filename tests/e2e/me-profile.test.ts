@@ -7,6 +7,7 @@ const e2e = useE2E()
 const CENTRE = 'pages_me/info/index'
 const LOOK = 'pages_me/info/look'
 const EDIT = 'pages_me/info/edit'
+const ME = 'pages/me/index'
 const USER = { id: 1, username: 'Demo Customer' }
 
 const toastTitles = async (page: Page) =>
@@ -129,6 +130,23 @@ describe('personal information', () => {
     )
   })
 
+  it('shows the saved name in the me tab header at once and after a reload', async () => {
+    const page = await openAt('/pages_me/info/edit', EDIT)
+    const edit = topPage(page, EDIT)
+    const name = edit.locator('.info-edit__username input')
+    await expect.poll(() => name.inputValue()).toBe('Demo Customer')
+    await name.fill('Ana Rossi')
+    await edit.locator('.info-edit__save').tap()
+    await e2e.waitForRequests('/client/user/saveUserInfo')
+    await expect.poll(() => toastTitles(page)).toContain(await tr(page, 'common.saveSuccess'))
+
+    await page.evaluate(() => (window as any).__vornTest.router.switchTab('/pages/me/index'))
+    const header = topPage(page, ME).locator('.me-header__name')
+    await expect.poll(() => header.textContent()).toBe('Ana Rossi')
+    await page.reload()
+    await expect.poll(() => header.textContent()).toBe('Ana Rossi')
+  })
+
   it('keeps a stored sex the customer did not touch, and refuses a malformed e-mail address', async () => {
     await e2e.fault({
       path: '/client/user/GetUserInfo',
@@ -164,6 +182,18 @@ describe('feedback and account deletion', () => {
     await feedback.locator('.feedback-page__send').tap()
     const [sent] = await e2e.waitForRequests('/client/user/addFeedback')
     expect(sent!.body).toMatchObject({ content: 'Please add dark mode' })
+    await expect.poll(() => toastTitles(page)).toContain(await tr(page, 'showToast.feedbackSuccessfully'))
+  })
+
+  it('sends a full field that ends in an emoji: 300 characters on both sides', async () => {
+    const page = await openAt('/pages_me/feedback/index', 'pages_me/feedback/index')
+    const feedback = topPage(page, 'pages_me/feedback/index')
+    const content = 'x'.repeat(299) + '😀'
+    await feedback.locator('.feedback-page__text textarea').fill(content)
+    await expect.poll(() => feedback.locator('.van-field__word-limit').textContent()).toBe('300/300')
+    await feedback.locator('.feedback-page__send').tap()
+    const [sent] = await e2e.waitForRequests('/client/user/addFeedback')
+    expect(sent!.body).toMatchObject({ content })
     await expect.poll(() => toastTitles(page)).toContain(await tr(page, 'showToast.feedbackSuccessfully'))
   })
 
