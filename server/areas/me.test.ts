@@ -114,6 +114,9 @@ describe('feedback and deletion', () => {
     ['   ', 10000],
     ['x'.repeat(300), 10000],
     ['x'.repeat(301), 10001],
+    // Counted as the text field counts: an emoji is one character, though two UTF-16 units.
+    ['x'.repeat(299) + '😀', 10000],
+    ['x'.repeat(300) + '😀', 10001],
   ])('feedback %#', async (content, code) => {
     expect((await post('/client/user/addFeedback', { content })).code).toBe(code)
   })

@@ -8,6 +8,8 @@ const PENDING = 1
 const WITHDRAWN = 2
 const MAX_FIELD_LENGTH = 100
 const MAX_FEEDBACK_LENGTH = 300
+/** Characters as the app's text field counts them: code points, so an emoji counts once. */
+const characters = (text: string) => [...text].length
 
 const PROFILE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS feedback (
@@ -83,7 +85,7 @@ export const profileArea: Area = {
     app.post('/client/user/addFeedback', async (request) => {
       const { content } = bodyOf(request)
       if (typeof content !== 'string' || content === '') return fail(10001, msg('feedbackRequired'))
-      if (content.length > MAX_FEEDBACK_LENGTH) return fail(10001, msg('feedbackTooLong'))
+      if (characters(content) > MAX_FEEDBACK_LENGTH) return fail(10001, msg('feedbackTooLong'))
       db.prepare('INSERT INTO feedback (user_id, content, create_time) VALUES (?, ?, ?)').run(
         ctx.user(request).id,
         content,
@@ -101,7 +103,7 @@ export const profileArea: Area = {
 
     app.post('/client/user/addDeleteLog', async (request) => {
       const { content = '' } = bodyOf(request)
-      if (typeof content !== 'string' || content.length > MAX_FEEDBACK_LENGTH) return BAD_PARAMS
+      if (typeof content !== 'string' || characters(content) > MAX_FEEDBACK_LENGTH) return BAD_PARAMS
       const userId = ctx.user(request).id
       if (pending(userId)) return fail(10001, msg('deletionPending'))
       db.prepare('INSERT INTO delete_log (user_id, content, status, create_time) VALUES (?, ?, ?, ?)').run(
