@@ -652,4 +652,26 @@ describe('the address popup', () => {
     expect(await textOf(page, '.order-confirm__address')).toBe(await tr(page, 'title.addAddress'))
     expect(await e2e.storage(page, 'order_confirm_address_1')).toBeUndefined()
   })
+
+  it('closes the open address sheet on back before it leaves the page', async () => {
+    const page = await openConfirm()
+    await e2e.waitForRequests(COUPONS)
+    // The confirmation over the current-order tab, as the customer reaches it.
+    await page.evaluate(() => (window as any).__vornTest.router.reLaunch('/pages/currentorder/index'))
+    await waitForTop(page, CURRENT_ORDER)
+    const info = JSON.stringify({ shop_id: 1, price: '125.50', discount: '12.00' })
+    await page.evaluate(
+      (url) => (window as any).__vornTest.router.navigateTo(url),
+      `/${CONFIRM}?info=${encodeURIComponent(info)}`,
+    )
+    await waitForTop(page, CONFIRM)
+    await confirmPage(page).locator('.order-confirm__address').click()
+    await page.locator('.address-popup').waitFor()
+
+    await page.goBack()
+    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    await waitForTop(page, CONFIRM)
+    await page.goBack()
+    await waitForTop(page, CURRENT_ORDER)
+  })
 })

@@ -33,6 +33,9 @@ vi.mock('../router/stack', async (original) => ({
   navigateBack: vi.fn(async () => {}),
 }))
 
+const overlay = vi.hoisted(() => ({ open: false }))
+vi.mock('../overlays', () => ({ closeTopOverlay: () => overlay.open }))
+
 const { followShareLinks, handleBackKey, readShellVersion, sharePageOf } = await import('./app')
 const { navigateBack } = await import('../router/stack')
 const { getRuntimeVersion } = await import('../runtime')
@@ -55,6 +58,16 @@ describe('back key', () => {
     expect(plugin.exitApp).toHaveBeenCalledTimes(outcome === 'exit' ? 1 : 0)
     expect(navigateBack).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0)
     plugin.exitApp.mockClear()
+  })
+
+  it('closes an open popup first and stays on the page', () => {
+    stack.top = { options: {} }
+    stack.below = true
+    overlay.open = true
+    handleBackKey()
+    overlay.open = false
+    expect(plugin.exitApp).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 })
 

@@ -3,12 +3,14 @@ import { App } from '@capacitor/app'
 import { appPageOf, formatUrl, navigateBack } from '../router'
 import { currentPage, hasBackTarget } from '../router/stack'
 import { log } from '../log'
+import { closeTopOverlay } from '../overlays'
 import { errorText, setShellVersion } from '.'
 
 const SOURCE = 'platform/native/app'
 
 /** The back key closes the top page; on a tab page, or with nothing below, it leaves the app. */
 export function handleBackKey(): void {
+  if (closeTopOverlay()) return
   const top = currentPage()
   if (!top || top.options.tabIndex !== undefined || !hasBackTarget()) {
     void App.exitApp()

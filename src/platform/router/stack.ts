@@ -5,6 +5,7 @@ import { tabBarItems } from '@/config/app'
 import { PageContext, isClosedPageWork, never } from './context'
 import { recordForTests } from '../testRecord'
 import { formatUrl, parseUrl, type PageQuery } from './url'
+import { closeTopOverlay } from '../overlays'
 
 export interface PageEntry {
   id: number
@@ -288,6 +289,11 @@ function onPopState(): void {
     return
   }
   if (historyAt === 'guard') {
+    if (closeTopOverlay()) {
+      // The back closed a popup: the page stays, and so does the entry for the next back.
+      history.pushState({ vorn: 'guard' }, '', topUrl())
+      return
+    }
     historyAt = 'base'
     if (stack.length > 1) void navigateBack()
     else syncHistory('popstate')
