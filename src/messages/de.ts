@@ -823,6 +823,12 @@ const de: CompleteTable = {
     noGoods: 'Keine Produkte',
     noThreshold: 'Ohne Mindestbestellwert',
   },
+  plural: {
+    products_one: '{count} Artikel',
+    products_few: '{count} Artikel',
+    products_many: '{count} Artikel',
+    products_other: '{count} Artikel',
+  },
 }
 
 export default de

@@ -823,6 +823,12 @@ const el: CompleteTable = {
     noGoods: 'Δεν υπάρχουν προϊόντα',
     noThreshold: 'Χωρίς ελάχιστη παραγγελία',
   },
+  plural: {
+    products_one: '{count} είδος',
+    products_few: '{count} είδη',
+    products_many: '{count} είδη',
+    products_other: '{count} είδη',
+  },
 }
 
 export default el

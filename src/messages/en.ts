@@ -818,6 +818,12 @@ const en: CompleteTable = {
     noGoods: 'No products',
     noThreshold: 'No minimum order',
   },
+  plural: {
+    products_one: '{count} prod',
+    products_few: '{count} prods',
+    products_many: '{count} prods',
+    products_other: '{count} prods',
+  },
 }
 
 export default en

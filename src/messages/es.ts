@@ -819,6 +819,12 @@ const es: CompleteTable = {
     noGoods: 'No hay productos',
     noThreshold: 'Sin pedido mínimo',
   },
+  plural: {
+    products_one: '{count} producto',
+    products_few: '{count} productos',
+    products_many: '{count} productos',
+    products_other: '{count} productos',
+  },
 }
 
 export default es

@@ -822,6 +822,12 @@ const fr: CompleteTable = {
     noGoods: 'Aucun produit',
     noThreshold: 'Sans minimum de commande',
   },
+  plural: {
+    products_one: '{count} article',
+    products_few: '{count} articles',
+    products_many: '{count} articles',
+    products_other: '{count} articles',
+  },
 }
 
 export default fr

@@ -821,6 +821,12 @@ const it: CompleteTable = {
     noGoods: 'Nessun prodotto',
     noThreshold: 'Nessun ordine minimo',
   },
+  plural: {
+    products_one: '{count} prodotto',
+    products_few: '{count} prodotti',
+    products_many: '{count} prodotti',
+    products_other: '{count} prodotti',
+  },
 }
 
 export default it

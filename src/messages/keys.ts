@@ -753,6 +753,7 @@ export const messageKeys = {
     'noGoods',
     'noThreshold',
   ],
+  plural: ['products_one', 'products_few', 'products_many', 'products_other'],
 } as const
 
 /** Every key path (namespace, dot, key), in table order. */

@@ -819,6 +819,12 @@ const ms: CompleteTable = {
     noGoods: 'Tiada produk',
     noThreshold: 'Tiada pesanan minimum',
   },
+  plural: {
+    products_one: '{count} produk',
+    products_few: '{count} produk',
+    products_many: '{count} produk',
+    products_other: '{count} produk',
+  },
 }
 
 export default ms

@@ -822,6 +822,12 @@ const nl: CompleteTable = {
     noGoods: 'Geen producten',
     noThreshold: 'Geen minimumbestelling',
   },
+  plural: {
+    products_one: '{count} art.',
+    products_few: '{count} art.',
+    products_many: '{count} art.',
+    products_other: '{count} art.',
+  },
 }
 
 export default nl

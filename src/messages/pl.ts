@@ -818,6 +818,12 @@ const pl: CompleteTable = {
     noGoods: 'Brak produktów',
     noThreshold: 'Bez minimalnej kwoty',
   },
+  plural: {
+    products_one: '{count} pozycja',
+    products_few: '{count} pozycje',
+    products_many: '{count} pozycji',
+    products_other: '{count} pozycji',
+  },
 }
 
 export default pl

@@ -819,6 +819,12 @@ const pt: CompleteTable = {
     noGoods: 'Nenhum produto',
     noThreshold: 'Sem pedido mínimo',
   },
+  plural: {
+    products_one: '{count} produto',
+    products_few: '{count} produtos',
+    products_many: '{count} produtos',
+    products_other: '{count} produtos',
+  },
 }
 
 export default pt

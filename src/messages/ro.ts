@@ -818,6 +818,12 @@ const ro: CompleteTable = {
     noGoods: 'Niciun produs',
     noThreshold: 'Fără comandă minimă',
   },
+  plural: {
+    products_one: '{count} produs',
+    products_few: '{count} produse',
+    products_many: '{count} de produse',
+    products_other: '{count} de produse',
+  },
 }
 
 export default ro

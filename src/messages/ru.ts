@@ -818,6 +818,12 @@ const ru: CompleteTable = {
     noGoods: 'Нет товаров',
     noThreshold: 'Без минимальной суммы',
   },
+  plural: {
+    products_one: '{count} позиция',
+    products_few: '{count} позиции',
+    products_many: '{count} позиций',
+    products_other: '{count} позиции',
+  },
 }
 
 export default ru

@@ -22,8 +22,10 @@ const placeholders: Record<string, string[]> = {
   'coupon.couponCount': ['{count}'],
   'showToast.accountCreatedByShop': ['{password}'],
   'message.passwordInsecureDesc': ['{password}'],
-  'assist.addGoods': ['{name}'],
-  'assist.removeGoods': ['{name}'],
+  'plural.products_one': ['{count}'],
+  'plural.products_few': ['{count}'],
+  'plural.products_many': ['{count}'],
+  'plural.products_other': ['{count}'],
 }
 
 // Texts quoted word for word, by language.
@@ -456,10 +458,10 @@ const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
 }
 
 describe('every table', () => {
-  it('holds the 756 keys of the 26 namespaces, in table order', () => {
-    expect(Object.keys(messageKeys)).toHaveLength(26)
-    expect(keyPaths).toHaveLength(756)
-    expect(new Set(keyPaths).size).toBe(756)
+  it('holds the 760 keys of the 27 namespaces, in table order', () => {
+    expect(Object.keys(messageKeys)).toHaveLength(27)
+    expect(keyPaths).toHaveLength(760)
+    expect(new Set(keyPaths).size).toBe(760)
     for (const code of supportedLocales) {
       const table = messageTables[code]
       expect(Object.keys(table), code).toEqual(Object.keys(messageKeys))

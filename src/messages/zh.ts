@@ -813,6 +813,12 @@ const zh: CompleteTable = {
     noGoods: '暂无商品',
     noThreshold: '无门槛',
   },
+  plural: {
+    products_one: '{count}种商品',
+    products_few: '{count}种商品',
+    products_many: '{count}种商品',
+    products_other: '{count}种商品',
+  },
 }
 
 export default zh

@@ -1,6 +1,6 @@
 // The back key and the browser's back close the top popup or sheet before they leave a page.
-// Popups are the kit's (`.van-popup`, also its dialogs and action sheets); the top one is the
-// visible one with the highest stacking order.
+// Popups are the kit's (`.van-popup`, also its dialogs and action sheets) and the app's own, whose
+// mask carries `data-back-close`; the top one is the visible one with the highest stacking order.
 
 function visible(el: HTMLElement): boolean {
   return el.checkVisibility?.({ checkVisibilityCSS: true }) ?? el.offsetParent !== null
@@ -8,7 +8,7 @@ function visible(el: HTMLElement): boolean {
 
 function topPopup(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined
-  const open = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter(visible)
+  const open = [...document.querySelectorAll<HTMLElement>('.van-popup, [data-back-close]')].filter(visible)
   const order = (el: HTMLElement) => Number(getComputedStyle(el).zIndex) || 0
   return open.reduce<HTMLElement | undefined>(
     (top, el) => (!top || order(el) >= order(top) ? el : top),
@@ -24,6 +24,11 @@ function topPopup(): HTMLElement | undefined {
 export function closeTopOverlay(): boolean {
   const popup = topPopup()
   if (!popup) return false
+  if (popup.hasAttribute('data-back-close')) {
+    // The app's own popup closes as a tap on its mask closes it.
+    popup.click()
+    return true
+  }
   const cancel = popup.querySelector<HTMLElement>('.van-dialog__cancel, .van-action-sheet__cancel')
   if (cancel && visible(cancel)) {
     cancel.click()

@@ -76,7 +76,7 @@ export function readTable(code: string, path: string): string | undefined {
 }
 
 /** Replaces each `{name}` that has a value; others stay as written. */
-function fillPlaceholders(text: string, values?: NamedValues): string {
+export function fillPlaceholders(text: string, values?: NamedValues): string {
   if (!values) return text
   return text.replace(/\{(\w+)\}/g, (token, name: string) => {
     const value = Object.hasOwn(values, name) ? (values as Record<string, unknown>)[name] : undefined

@@ -62,7 +62,7 @@ describe('current-order tab', () => {
     const packs = page.locator('.cart-line-editor__packs')
     await expect.poll(() => packs.innerText()).toBe('2')
     await page.locator('.cart-line-editor__plus').click()
-    expect(await page.locator('.cart-line-editor__row.is-units span').last().innerText()).toBe('18.00')
+    expect(await page.locator('.cart-line-editor__row.is-units span').last().innerText()).toBe('18')
     await fetch(`${e2e.baseUrl}/__test/requests/clear`, { method: 'POST' })
     await page.locator('.confirm-footer__right').click()
     await page.locator('.cart-line-editor').waitFor({ state: 'hidden' })

@@ -49,7 +49,7 @@ describe('CartLineEditor', () => {
       fields: { num: 12 },
       taps: ['plus'],
       packs: '3',
-      units: '18.00',
+      units: '18',
       sent: 18,
     },
     {
@@ -57,7 +57,7 @@ describe('CartLineEditor', () => {
       fields: { num: 7 },
       taps: [],
       packs: '1.17',
-      units: '7.00',
+      units: '7',
       sent: 7,
     },
     {
@@ -65,7 +65,7 @@ describe('CartLineEditor', () => {
       fields: { num: '7' },
       taps: ['plus'],
       packs: '2.17',
-      units: '13.00',
+      units: '13',
       sent: 13,
     },
     {
@@ -73,7 +73,7 @@ describe('CartLineEditor', () => {
       fields: { num: 48, wrap_num: 0 },
       taps: ['minus'],
       packs: '1',
-      units: '24.00',
+      units: '24',
       sent: 24,
     },
     {
@@ -81,7 +81,7 @@ describe('CartLineEditor', () => {
       fields: { num: 3, wrap_num: 0, box_num: 0 },
       taps: ['plus'],
       packs: '4',
-      units: '4.00',
+      units: '4',
       sent: 4,
     },
     {
@@ -89,7 +89,7 @@ describe('CartLineEditor', () => {
       fields: { num: 6 },
       taps: ['minus', 'minus'],
       packs: '0',
-      units: '0.00',
+      units: '0',
       sent: 0,
     },
   ])('$name', async ({ fields, taps, packs, units, sent }) => {
@@ -106,7 +106,7 @@ describe('CartLineEditor', () => {
     const shown = open(line({ discount: 12.5, spec_value: ' Red ' }))
     expect([shown.text('packet'), shown.text('price'), shown.text('discount'), shown.text('total')]).toEqual([
       '6 / 24',
-      '€10',
+      '€10.00',
       '12.5%',
       '€105.00',
     ])
@@ -114,7 +114,7 @@ describe('CartLineEditor', () => {
     shown.wrapper.unmount()
     document.body.innerHTML = ''
     const hidden = open(line({ discount: null }), { pricesHidden: true })
-    expect(hidden.text('units')).toBe('12.00')
+    expect(hidden.text('units')).toBe('12')
     const raw = (row: string) => document.querySelector(`.is-${row} > span:last-child`)!.textContent
     expect([raw('price'), raw('discount'), raw('total')]).toEqual([' *** ', ' *** ', ' *** '])
     expect(document.querySelector('.cart-line-editor__info.is-attribute')).toBeNull()
