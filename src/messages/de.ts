@@ -821,7 +821,6 @@ const de: CompleteTable = {
     promoterDefault: 'Ihr Kundenberater',
     cancelShare: 'Teilen abbrechen',
     noGoods: 'Keine Produkte',
-    noThreshold: 'Ohne Mindestbestellwert',
   },
   plural: {
     products_one: '{count} Artikel',

@@ -821,7 +821,6 @@ const el: CompleteTable = {
     promoterDefault: 'Ο σύμβουλός σας',
     cancelShare: 'Ακύρωση κοινοποίησης',
     noGoods: 'Δεν υπάρχουν προϊόντα',
-    noThreshold: 'Χωρίς ελάχιστη παραγγελία',
   },
   plural: {
     products_one: '{count} είδος',

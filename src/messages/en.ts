@@ -816,7 +816,6 @@ const en: CompleteTable = {
     promoterDefault: 'Your Service Agent',
     cancelShare: 'Cancel Sharing',
     noGoods: 'No products',
-    noThreshold: 'No minimum order',
   },
   plural: {
     products_one: '{count} prod',

@@ -817,7 +817,6 @@ const es: CompleteTable = {
     promoterDefault: 'Su agente de atención',
     cancelShare: 'No compartir',
     noGoods: 'No hay productos',
-    noThreshold: 'Sin pedido mínimo',
   },
   plural: {
     products_one: '{count} producto',

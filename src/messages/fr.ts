@@ -820,7 +820,6 @@ const fr: CompleteTable = {
     promoterDefault: 'Votre conseiller',
     cancelShare: 'Annuler le partage',
     noGoods: 'Aucun produit',
-    noThreshold: 'Sans minimum de commande',
   },
   plural: {
     products_one: '{count} article',

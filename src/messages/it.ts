@@ -819,7 +819,6 @@ const it: CompleteTable = {
     promoterDefault: 'Il tuo assistente',
     cancelShare: 'Annulla condivisione',
     noGoods: 'Nessun prodotto',
-    noThreshold: 'Nessun ordine minimo',
   },
   plural: {
     products_one: '{count} prodotto',

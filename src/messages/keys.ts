@@ -751,7 +751,6 @@ export const messageKeys = {
     'promoterDefault',
     'cancelShare',
     'noGoods',
-    'noThreshold',
   ],
   plural: ['products_one', 'products_few', 'products_many', 'products_other'],
 } as const

@@ -817,7 +817,6 @@ const ms: CompleteTable = {
     promoterDefault: 'Ejen khidmat anda',
     cancelShare: 'Batal kongsi',
     noGoods: 'Tiada produk',
-    noThreshold: 'Tiada pesanan minimum',
   },
   plural: {
     products_one: '{count} produk',

@@ -820,7 +820,6 @@ const nl: CompleteTable = {
     promoterDefault: 'Uw klantadviseur',
     cancelShare: 'Delen annuleren',
     noGoods: 'Geen producten',
-    noThreshold: 'Geen minimumbestelling',
   },
   plural: {
     products_one: '{count} art.',

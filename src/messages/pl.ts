@@ -816,7 +816,6 @@ const pl: CompleteTable = {
     promoterDefault: 'Twój opiekun',
     cancelShare: 'Anuluj udostępnianie',
     noGoods: 'Brak produktów',
-    noThreshold: 'Bez minimalnej kwoty',
   },
   plural: {
     products_one: '{count} pozycja',

@@ -817,7 +817,6 @@ const pt: CompleteTable = {
     promoterDefault: 'Seu atendente',
     cancelShare: 'Cancelar compartilhamento',
     noGoods: 'Nenhum produto',
-    noThreshold: 'Sem pedido mínimo',
   },
   plural: {
     products_one: '{count} produto',

@@ -816,7 +816,6 @@ const ro: CompleteTable = {
     promoterDefault: 'Consultantul dvs.',
     cancelShare: 'Anulează partajarea',
     noGoods: 'Niciun produs',
-    noThreshold: 'Fără comandă minimă',
   },
   plural: {
     products_one: '{count} produs',

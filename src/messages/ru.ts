@@ -816,7 +816,6 @@ const ru: CompleteTable = {
     promoterDefault: 'Ваш менеджер',
     cancelShare: 'Отменить',
     noGoods: 'Нет товаров',
-    noThreshold: 'Без минимальной суммы',
   },
   plural: {
     products_one: '{count} позиция',

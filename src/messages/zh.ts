@@ -811,7 +811,6 @@ const zh: CompleteTable = {
     promoterDefault: '专属客服',
     cancelShare: '取消分享',
     noGoods: '暂无商品',
-    noThreshold: '无门槛',
   },
   plural: {
     products_one: '{count}种商品',

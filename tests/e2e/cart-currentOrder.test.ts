@@ -49,6 +49,13 @@ describe('current-order tab', () => {
     expect(await page.locator('.cart-totals-bar__settle').isEnabled()).toBe(true)
   })
 
+  it('opens the first shop with a cart when no shop is current yet', async () => {
+    await fillCart(e2e, 1, TWO_LINES)
+    const page = await openTab(e2e, { storage: { shopInfo: null } })
+    await expect.poll(() => rows(page).count()).toBe(2)
+    expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 1 })
+  })
+
   it('shows the shortfall against a minimum of 200', async () => {
     const page = await openWithTwoLines({ start_sell_price: 200 })
     const lack = page.locator('.cart-totals-bar__lack')

@@ -222,6 +222,10 @@ describe('the shops of the tab', () => {
 
   it('opens the goods list of a child category with its query', async () => {
     const page = await enterFromShops()
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
     await content(page).locator('[data-category="2"]').click()
     await content(page).locator('[data-child="22"]').click()
     const nav = (await recorded(page, 'navigations')).filter((n) => n.method === 'navigateTo').at(-1)
@@ -231,6 +235,10 @@ describe('the shops of the tab', () => {
     )
     expect(await e2e.storage(page, 'category_parent_id_1')).toBe(2)
     expect(await e2e.storage(page, 'category_parent_index_1')).toBe(1)
+    // The list finds the parent among the top-level categories, where it is.
+    await waitForTop(page, 'page_category/list/index')
+    await topPage(page, 'page_category/list/index').locator('.goods-card').first().waitFor()
+    expect(warnings.filter((text) => text.includes('page_category/list'))).toEqual([])
   })
 
   it('greets the bound customer with the activity popup once and records it', async () => {

@@ -163,6 +163,10 @@ export function useCurrentOrder(pending: PendingListHooks) {
       if (option) await selectCartShop(option)
       removeStorage('switchToShopId')
     }
+    // No current shop yet (a new device) while some shop holds a cart: show that cart, not an
+    // empty tab that looks as if the cart were lost.
+    const firstWithCart = shopOptions.value[0]
+    if (!currentShop.value && firstWithCart) await selectCartShop(firstWithCart)
     if (currentShop.value) markSelected()
   }
 

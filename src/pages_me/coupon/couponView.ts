@@ -1,6 +1,7 @@
 // What a coupon card shows and where its actions lead, without the page.
 import type { Coupon } from '@/api/types/points'
 import type { ShopInfo } from '@/api/types/shop'
+import { couponConditionText } from '@/utils/couponCondition'
 import { t } from '@/utils/i18n'
 import { isHttpsUrl } from '@/utils/links'
 import { toMoneyText } from '@/utils/money'
@@ -48,10 +49,7 @@ export function couponCurrency(
 export const amountText = (value: unknown) => toMoneyText(value) || '0.00'
 
 export function conditionText(coupon: Pick<Coupon, 'min_order_amount'>, currency: string): string {
-  const minimum = toMoneyText(coupon.min_order_amount)
-  return minimum !== '' && Number(minimum) > 0
-    ? t('coupon.minOrder', { amount: `${currency}${minimum}` })
-    : t('coupon.noLimit')
+  return couponConditionText(coupon.min_order_amount, `${currency}${toMoneyText(coupon.min_order_amount)}`)
 }
 
 const colon = (chinese: boolean) => (chinese ? '：' : ': ')
