@@ -114,6 +114,15 @@ describe('opening the access application', () => {
     expect(await submit(page).textContent()).toContain(await tr(page, 'sharePage.applyAccess'))
   })
 
+  it('marks optional fields in the UI language and asks for an optional reason as optional', async () => {
+    const page = await openApply('shop_id=3&is_share=1', { locale: 'de-DE', storage: { locale: 'de' } })
+    await ready(page)
+    expect((await marker(page, 'reason').textContent())?.trim()).toBe(await tr(page, 'label.optional'))
+    expect(await input(page, 'reason').getAttribute('placeholder')).toBe(
+      await tr(page, 'label.applyReasonOptionalPlaceholder'),
+    )
+  })
+
   it('takes the defaults when the shop has no form configuration', async () => {
     await control('/__test/apply', { shop_id: 3, form_config: null })
     const page = await openApply()
