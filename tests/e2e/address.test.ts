@@ -169,7 +169,7 @@ describe('country and zone pickers', () => {
   it('refuses a province first, decodes zones, and moves the tax prefix with the country (de)', async () => {
     const page = await openForm({ locale: 'de-DE' })
     await form(page).locator('.address-form__province').click()
-    await expect.poll(() => toasts(page)).toContain('请先选择国家')
+    await expect.poll(() => toasts(page)).toContain(await tr(page, 'notice.selectCountryFirst'))
     expect(await page.locator('.zone-picker').isVisible()).toBe(false)
     expect(e2e.requests('/client/user/getZoneOptions')).toHaveLength(0)
 
@@ -186,7 +186,9 @@ describe('country and zone pickers', () => {
     await expect.poll(() => zoneRows.count()).toBe(8)
     expect(await zoneRows.allTextContents()).toContainEqual(expect.stringContaining('Forlì-Cesena'))
     await page.locator('.zone-picker input').fill('igrave')
-    await expect.poll(() => page.locator('.zone-picker__none').textContent()).toBe('暂无数据')
+    await expect
+      .poll(() => page.locator('.zone-picker__none').textContent())
+      .toBe(await tr(page, 'message.empty'))
     await page.locator('.zone-picker input').fill('FORLÌ')
     await zoneRows.first().click()
     expect(await form(page).locator('.address-form__province').textContent()).toContain('Forlì-Cesena')

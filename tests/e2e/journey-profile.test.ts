@@ -194,8 +194,7 @@ describe('the profile road', () => {
     await form.locator('.address-form__search').tap()
     const company = page.locator('.vat-company-dialog')
     await company.locator('.vat-company-dialog__line').first().waitFor()
-    // The lookup's own texts are Chinese in every language.
-    await company.getByRole('button', { name: '确认' }).tap()
+    await company.getByRole('button', { name: await tr(page, 'dialog.confirm') }).tap()
     await expect.poll(() => field('company_name').inputValue()).not.toBe('')
     await form.locator('.address-form__province').tap()
     await page.locator('.zone-picker input').fill('rm')
