@@ -1,6 +1,7 @@
 // The back key and the browser's back close the top popup or sheet before they leave a page.
 // Popups are the kit's (`.van-popup`, also its dialogs and action sheets) and the app's own, whose
-// mask carries `data-back-close`; the top one is the visible one with the highest stacking order.
+// mask carries `data-back-close`: empty, back taps the mask; else the selector of the control that
+// back taps (a dialog's cancel). The top one is the visible one with the highest stacking order.
 
 function visible(el: HTMLElement): boolean {
   return el.checkVisibility?.({ checkVisibilityCSS: true }) ?? el.offsetParent !== null
@@ -25,8 +26,9 @@ export function closeTopOverlay(): boolean {
   const popup = topPopup()
   if (!popup) return false
   if (popup.hasAttribute('data-back-close')) {
-    // The app's own popup closes as a tap on its mask closes it.
-    popup.click()
+    const selector = popup.getAttribute('data-back-close')
+    const control = selector ? popup.querySelector<HTMLElement>(selector) : null
+    ;(control ?? popup).click()
     return true
   }
   const cancel = popup.querySelector<HTMLElement>('.van-dialog__cancel, .van-action-sheet__cancel')

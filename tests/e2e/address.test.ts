@@ -224,6 +224,22 @@ describe('company lookup', () => {
       headers: Record<string, string>
     }[]
 
+  it('closes the registry dialog on back, and leaves the form on the next back', async () => {
+    const page = await openForm()
+    await chooseCountry(page, 'ital', '意大利')
+    await taxInput(page).fill('IT01234567890')
+    await form(page).locator('.address-form__search').click()
+    const dialog = page.locator('.vat-company-dialog')
+    await dialog.locator('.vat-company-dialog__line').first().waitFor()
+
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    await waitForTop(page, FORM)
+    expect(await field(page, 'company_name').inputValue()).toBe('')
+    await page.goBack()
+    await waitForTop(page, LIST)
+  })
+
   it('fills the empty fields from the registry on consent', async () => {
     const page = await openForm()
     const search = form(page).locator('.address-form__search')
