@@ -18,6 +18,8 @@ const placeholders: Record<string, string[]> = {
   'common.shareRecommendGoodsText': ['{shopName}', '{goodsName}'],
   'common.copiedPleaseOpenApp': ['{app}'],
   'points.defaultRuleEuro': ['{0}', '{1}'],
+  'assist.addGoods': ['{name}'],
+  'assist.removeGoods': ['{name}'],
   'coupon.minOrder': ['{amount}'],
   'coupon.couponCount': ['{count}'],
   'showToast.accountCreatedByShop': ['{password}'],
@@ -458,10 +460,10 @@ const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
 }
 
 describe('every table', () => {
-  it('holds the 759 keys of the 27 namespaces, in table order', () => {
+  it('holds the 760 keys of the 27 namespaces, in table order', () => {
     expect(Object.keys(messageKeys)).toHaveLength(27)
-    expect(keyPaths).toHaveLength(759)
-    expect(new Set(keyPaths).size).toBe(759)
+    expect(keyPaths).toHaveLength(760)
+    expect(new Set(keyPaths).size).toBe(760)
     for (const code of supportedLocales) {
       const table = messageTables[code]
       expect(Object.keys(table), code).toEqual(Object.keys(messageKeys))
