@@ -5,6 +5,14 @@ import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, rows, textOf } from '
 
 const e2e = useE2E()
 
+/** The stand-in loses the answers of the next orders (`placed: false`: and places none of them). */
+const loseOrderAnswers = (control: { times: number; placed?: boolean }) =>
+  fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(control),
+  })
+
 const CONFIRM = 'pages_order/confirm/index'
 const ORDERS = 'pages/order/index'
 const CREATE = '/client/order/createOrder'
@@ -395,11 +403,7 @@ describe('placing the order', () => {
       storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
     })
     await e2e.waitForRequests(COUPONS, 2)
-    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ times: 1 }),
-    })
+    await loseOrderAnswers({ times: 1 })
     const submit = confirmPage(page).locator('.order-confirm__submit')
     await submit.click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
@@ -426,11 +430,7 @@ describe('placing the order', () => {
         storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
       })
       await e2e.waitForRequests(COUPONS, 2)
-      await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ times: 1, placed: placedFirst }),
-      })
+      await loseOrderAnswers({ times: 1, placed: placedFirst })
       const submit = confirmPage(page).locator('.order-confirm__submit')
       await submit.click()
       await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
@@ -466,11 +466,7 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     // the first order is placed; its answer and the answer to the first ask are lost
-    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ times: 2 }),
-    })
+    await loseOrderAnswers({ times: 2 })
     const submit = confirmPage(page).locator('.order-confirm__submit')
     const networkError = await tr(page, 'showToast.networkError')
     await submit.click()
@@ -496,11 +492,7 @@ describe('placing the order', () => {
       storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
     })
     await e2e.waitForRequests(COUPONS, 2)
-    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ times: 1, placed: false }),
-    })
+    await loseOrderAnswers({ times: 1, placed: false })
     const submit = confirmPage(page).locator('.order-confirm__submit')
     await submit.click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
@@ -526,11 +518,7 @@ describe('placing the order', () => {
       storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
     })
     await e2e.waitForRequests(COUPONS, 2)
-    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ times: 1 }),
-    })
+    await loseOrderAnswers({ times: 1 })
     await confirmPage(page).locator('.order-confirm__submit').click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
     const [lost] = e2e.requests(CREATE)
@@ -557,11 +545,7 @@ describe('placing the order', () => {
     await page.locator('.cart-totals-bar__settle').click()
     await waitForTop(page, CONFIRM)
     await e2e.waitForRequests(COUPONS, 2)
-    await fetch(`${e2e.baseUrl}/__test/order/lose-answer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ times: 1 }),
-    })
+    await loseOrderAnswers({ times: 1 })
     await confirmPage(page).locator('.order-confirm__submit').click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
     const [lost] = e2e.requests(CREATE)

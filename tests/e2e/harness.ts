@@ -38,6 +38,29 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/** What a person reads on the screen: visible text, the placeholders of visible fields and, with `alt`, the alt
+ * texts of visible pictures. */
+export const visibleTexts = (page: Page, options: { alt?: boolean } = {}): Promise<string[]> =>
+  page.evaluate((withAlt) => {
+    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+    const texts: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent?.trim()
+      if (value && node.parentElement && shown(node.parentElement)) texts.push(value)
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (shown(field) && field.placeholder.trim()) texts.push(field.placeholder.trim())
+    }
+    if (withAlt)
+      for (const img of document.querySelectorAll<HTMLImageElement>('img[alt]')) {
+        if (shown(img) && img.alt.trim()) texts.push(img.alt.trim())
+      }
+    return texts
+  }, options.alt === true)
+
 /** What the e2e build recorded (toasts, navigations, ...). */
 export const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
   page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)

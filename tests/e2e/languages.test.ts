@@ -1,8 +1,7 @@
 // Every UI language chosen on the language page: the tab bar shows that table's tab texts, and the
 // login page a signed-out customer then opens shows no key path in place of a text.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useE2E, topPage as top, waitForHooks } from './harness'
+import { useE2E, topPage as top, visibleTexts, waitForHooks } from './harness'
 import { loadAllMessageTables, supportedLocales } from '../../src/messages'
 import { keyPaths } from '../../src/messages/keys'
 
@@ -16,24 +15,6 @@ const LANGUAGE_PAGE = 'pages_common/language/index'
 const LOGIN = 'pages_login/index'
 const TAB_KEYS = ['home', 'category', 'wx_currentOrder', 'wx_order', 'me'] as const
 const CHINA = { id: 1, code: '+86', name: '中国' }
-
-/** The texts a person sees: visible text nodes and the placeholders of visible fields. */
-const visibleTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
-    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
-    const texts: string[] = []
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.textContent?.trim()
-      if (value && node.parentElement && shown(node.parentElement)) texts.push(value)
-    }
-    for (const field of document.querySelectorAll<HTMLInputElement>(
-      'input[placeholder], textarea[placeholder]',
-    )) {
-      if (shown(field) && field.placeholder.trim()) texts.push(field.placeholder.trim())
-    }
-    return texts
-  })
 
 describe('each UI language', () => {
   it.each(supportedLocales)(

@@ -3,7 +3,7 @@
 // policy readable inside the app.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, useE2E, waitForTop } from './harness'
+import { topPage, useE2E, visibleTexts, waitForTop } from './harness'
 import { shopRecord } from './search-steps'
 import { routes } from '../../src/config/routes'
 
@@ -79,27 +79,6 @@ function dataTexts(): string[] {
   return [...texts].sort((a, b) => b.length - a.length)
 }
 
-/** What a person reads on the screen: visible text and the placeholders of visible fields. */
-const screenTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
-    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
-    const texts: string[] = []
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.textContent?.trim()
-      if (value && node.parentElement && shown(node.parentElement)) texts.push(value)
-    }
-    for (const field of document.querySelectorAll<HTMLInputElement>(
-      'input[placeholder], textarea[placeholder]',
-    )) {
-      if (shown(field) && field.placeholder.trim()) texts.push(field.placeholder.trim())
-    }
-    for (const img of document.querySelectorAll<HTMLImageElement>('img[alt]')) {
-      if (shown(img) && img.alt.trim()) texts.push(img.alt.trim())
-    }
-    return texts
-  })
-
 /** Scroll areas wider than the phone: the document and the top page's own scroll area. */
 const overflows = (page: Page): Promise<string[]> =>
   page.evaluate(() => {
@@ -140,7 +119,7 @@ describe.each(['en', 'de'])('every page in %s', (locale) => {
       // whichever page is on top once it has rendered and the network is quiet.
       await page.locator('.page-host[data-ready]:not(.page-host--hidden)').last().waitFor()
       await page.waitForLoadState('networkidle')
-      let text = (await screenTexts(page)).join('\n')
+      let text = (await visibleTexts(page, { alt: true })).join('\n')
       // The language list names each language in its own words.
       if (route === 'pages_common/language/index') text = text.replace('简体中文', '')
       for (const name of names) text = text.split(name).join('')
