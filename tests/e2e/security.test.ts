@@ -87,6 +87,8 @@ describe('shop-disabled answers on the login page', () => {
         await login.locator('.login__password input').fill('demo1234')
         await login.locator('.login__main').tap()
       }
+      // The area list is asked for after the first paint, on frames of the paused clock.
+      await page.clock.runFor(100)
       await e2e.waitForRequests(path)
       await page.clock.runFor(2500)
       await waitForTop(page, LOGIN)
