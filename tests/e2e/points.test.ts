@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { recorded, topPage, tr, useE2E, waitForHooks, waitForTop } from './harness'
 import { CHINA, LOGIN, toasts } from './signInSteps'
 
 const e2e = useE2E()
+
+/** Confirms a redemption: the page's button, then the dialog's. */
+async function confirmRedemption(redeem: Locator): Promise<void> {
+  await redeem.locator('[data-test="redeem-confirm"]').tap()
+  await redeem.locator('[data-test="redeem-ok"]').tap()
+}
 
 const POINTS = 'pages_me/points/index'
 const MALL = 'page_category/points-reward/index'
@@ -231,13 +237,9 @@ describe('points mall', () => {
     page = await open(`/page_category/points-reward/redeem?${query}`, REDEEM)
     redeem = topPage(page, REDEEM)
     await redeem.locator('[data-test="redeem-address"]').first().waitFor()
-    const confirmOnce = async () => {
-      await redeem.locator('[data-test="redeem-confirm"]').tap()
-      await redeem.locator('[data-test="redeem-ok"]').tap()
-    }
-    await confirmOnce()
+    await confirmRedemption(redeem)
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.redeemFailed'))
-    await confirmOnce()
+    await confirmRedemption(redeem)
     const [first, second] = await e2e.waitForRequests('/client/pointsReward/redeemReward', 2)
     // A refused redemption is over: the next try carries a key of its own.
     expect((first!.body as any).idempotency_key).not.toBe((second!.body as any).idempotency_key)
@@ -256,14 +258,10 @@ describe('points mall', () => {
     const page = await open(`/page_category/points-reward/redeem?${query}`, REDEEM)
     const redeem = topPage(page, REDEEM)
     await redeem.locator('[data-test="redeem-address"]').first().waitFor()
-    const confirmOnce = async () => {
-      await redeem.locator('[data-test="redeem-confirm"]').tap()
-      await redeem.locator('[data-test="redeem-ok"]').tap()
-    }
-    await confirmOnce()
+    await confirmRedemption(redeem)
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'pointsReward.redeemFailed'))
     if (changeQuantity) await redeem.locator('[data-test="qty-plus"]').tap()
-    await confirmOnce()
+    await confirmRedemption(redeem)
     const [first, second] = (await e2e.waitForRequests('/client/pointsReward/redeemReward', 2)).map(
       (r) => r.body as any,
     )
