@@ -1,7 +1,7 @@
 // Where to go after sign-in, and the entry page of a pending share.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router'
-import { appPageOf, appUrlOf, parseUrl } from '@/platform/router/url'
+import { appPageOf, appUrlOf, formatUrl, parseUrl } from '@/platform/router/url'
 import { log } from '@/platform/log'
 import { toId } from '@/utils/ids'
 import { nonEmptyText } from './signIn'
@@ -42,11 +42,11 @@ function isBlank(value: unknown): boolean {
 }
 
 export function buildPageUrl(path: string, query?: Record<string, QueryValue> | null): string {
-  const page = path.startsWith('/') ? path : `/${path}`
-  const parts = Object.entries(query ?? {})
-    .filter(([, value]) => !isBlank(value))
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  return parts.length ? `${page}?${parts.join('&')}` : page
+  const present = Object.entries(query ?? {}).filter(([, value]) => !isBlank(value))
+  return formatUrl(
+    path.startsWith('/') ? path.slice(1) : path,
+    Object.fromEntries(present.map(([key, value]) => [key, String(value)])),
+  )
 }
 
 /** Pages of the sign-in flow: never the page to open after sign-in. */
