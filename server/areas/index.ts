@@ -19,6 +19,7 @@ import { userInfoArea } from './userInfo'
 import { catalogueArea } from './catalogue'
 import { orderArea } from './order'
 import { orderHistoryArea } from './orderHistory'
+import { orderRebuyArea } from './orderRebuy'
 import { searchArea } from './search'
 import { merchantArea } from './merchant'
 import { applyArea } from './apply'
@@ -45,6 +46,7 @@ export const areas: Area[] = [
   catalogueArea,
   orderArea,
   orderHistoryArea,
+  orderRebuyArea,
   searchArea,
   merchantArea,
   applyArea,

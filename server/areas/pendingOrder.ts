@@ -15,7 +15,7 @@ import {
   storedLines,
   unitsOf,
 } from './cart'
-import { orderLinesToPark } from './orderHistory'
+import { orderLinesToPark } from './orderRebuy'
 import { msg } from '../messages'
 
 const SCHEMA = `
