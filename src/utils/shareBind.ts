@@ -1,19 +1,22 @@
-// Share entries of the catalogue tab: a link's query read as a share record, and the binding that
-// signs the customer in, binds him to a public shop or sends him to a private shop's application.
+// Share entries and the one share binding: a link's query read as a share record; then the customer
+// signed in, a shop he is bound to made current, a private one sending him to its access application
+// and a public one binding him. Each page that a share link opens configures what differs.
+import { fetchShopList } from '@/api/shop'
 import { bindSharedShop, fetchShopShareInfo } from '@/api/user'
 import type { ShareBindRequest, ShareRecord, ShopInfo } from '@/api/types/shop'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
-import { redirectTo, reLaunch, switchTab, appPageOf, type AppUrl, type PageQuery } from '@/platform/router'
+import { redirectTo, reLaunch, appPageOf, withQuery, type AppUrl, type PageQuery } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { decodeShareCode } from '@/utils/encrypt'
 import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode } from '@/utils/request'
-import { ACCESS_DENIED_MS, CATALOGUE_TAB, SHOPS_TAB } from '@/utils/shop'
+import { ACCESS_DENIED_MS, CATALOGUE_TAB, checkShopAccess } from '@/utils/shop'
 
 const SOURCE = 'utils/shareBind'
+const GOODS_LIST_SOURCE = 'page_category/list'
 export const SHARE_INFO_KEY = 'shareInfo'
 export const LOGIN_PAGE = '/pages_login/index'
 export const ACCESS_APPLICATION_PAGE = '/pages_me/merchant/share/index'
@@ -106,9 +109,6 @@ export function shareRecordOfQuery(query: PageQuery): Record<string, unknown> | 
   return null
 }
 
-const listRow = (list: unknown, shopId: unknown): ShopInfo | undefined =>
-  Array.isArray(list) ? (list as ShopInfo[]).find((row) => toId(row?.id) === toId(shopId)) : undefined
-
 const hasToken = () => {
   const token = getStorage<unknown>('token')
   return typeof token === 'string' ? token !== '' : Boolean(token)
@@ -116,32 +116,215 @@ const hasToken = () => {
 
 const isRaisedAnswer = (err: unknown) => typeof err === 'object' && err !== null && 'code' in err
 
+/** The listed shop of an id, from storage `shoplist`. */
+export function listedShop(shopId: unknown): ShopInfo | undefined {
+  const list = getStorage<unknown>('shoplist')
+  const id = toId(shopId)
+  return Array.isArray(list) && id !== null
+    ? (list as ShopInfo[]).find((row) => toId(row?.id) === id)
+    : undefined
+}
+
+/** Fetches the shop list into `shoplist` and keeps `shopInfo` in step with its row; failures are logged. */
+export async function refreshShopList(source: string): Promise<void> {
+  try {
+    const res = await fetchShopList({})
+    if (!hasCode(res, ApiResultCode.Success) || !Array.isArray(res.data)) return
+    setStorage('shoplist', res.data)
+    const current = getStorage<Partial<ShopInfo>>('shopInfo')
+    const row = current?.id !== undefined ? listedShop(current.id) : undefined
+    if (row) setStorage('shopInfo', row)
+  } catch (err) {
+    log('warn', source, '获取店铺列表失败', err)
+  }
+}
+
+const SHARER_FIELDS = ['pid', 'cuid', 'user_id'] as const
+const held = (value: unknown) => value !== undefined && value !== null && value !== ''
+
 /** The access application's query: the shop, the mark and each sharer id the record holds. */
 export function accessApplicationUrl(record: ShareRecord): AppUrl {
   const pairs: [string, unknown][] = [
     ['shop_id', record.shop_id],
     ['is_share', record.is_share ?? 1],
-    ['pid', record.pid],
-    ['cuid', record.cuid],
-    ['user_id', record.user_id],
+    ...SHARER_FIELDS.map((field): [string, unknown] => [field, record[field]]),
   ]
   const query = pairs
-    .filter(
-      ([key, value]) => key === 'shop_id' || key === 'is_share' || (value !== undefined && value !== ''),
-    )
+    .filter(([key, value]) => key === 'shop_id' || key === 'is_share' || held(value))
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
   return `${ACCESS_APPLICATION_PAGE}?${query.join('&')}`
 }
 
 function bindRequest(record: ShareRecord): ShareBindRequest {
   const request: ShareBindRequest = { shop_id: record.shop_id!, is_share: record.is_share ?? 1 }
-  if (record.pid !== undefined) request.pid = record.pid
-  if (record.cuid !== undefined) request.cuid = record.cuid
-  if (record.user_id !== undefined) request.user_id = record.user_id
+  for (const field of SHARER_FIELDS) if (held(record[field])) request[field] = record[field]
   return request
 }
 
-/** What the catalogue tab lends the binding. */
+type QueryValue = string | number | undefined
+
+/** What a binding answered 10000 brought: `added` when its data is the newly bound shop. */
+export interface NewShopAnswer {
+  added: boolean
+  promoterDisabled: boolean
+}
+
+/** What each page that a share link opens sets for its binding. */
+export interface ShareBindOptions {
+  /** Names the page in the log. */
+  source: string
+  /** A binding that starts while one runs is skipped. */
+  runMark: boolean
+  /** Signed out: the page reopened after sign-in, with its query. */
+  signInPage: string
+  signInQuery: (record: ShareRecord) => Record<string, QueryValue>
+  /** False leaves the sign-in page closed: the share waits for a sign-in the customer starts. */
+  opensSignIn?: boolean
+  /** The shop list before the share info: fetched (the default), or the stored one read. */
+  refreshesListFirst?: boolean
+  /** Fetches the shop list; the default stores it and keeps `shopInfo` in step. */
+  refreshShopList?: () => Promise<void>
+  /** Without `bind_status`, whether a listed row is bound; the default reads its `is_bound`. */
+  listedIsBound?: (row: ShopInfo | undefined) => boolean
+  /** A public shop is bound again even when the customer is bound to it. */
+  rebindsPublic?: boolean
+  /** Fields the access application gets beside the shop, the mark and the sharers. */
+  applicationExtra?: (record: ShareRecord) => Record<string, QueryValue>
+  /** Runs before a shop the customer is bound to becomes current; true stops the binding there. */
+  checkAccess?: (shop: ShopInfo, record: ShareRecord) => Promise<boolean>
+  /** Runs before a public shop is bound; true stops the binding there. */
+  checkBeforeBind?: (record: ShareRecord) => Promise<boolean>
+  /** A shop the customer was bound to already has been made current (`shopInfo`). */
+  onBound: (shop: ShopInfo, record: ShareRecord) => Promise<void>
+  /**
+   * A shop bound by this binding has been made current. Without it the page takes no shop from the
+   * binding: the shop list is fetched and that is all.
+   */
+  onNewlyBound?: (shop: ShopInfo, record: ShareRecord, answer: NewShopAnswer) => Promise<void>
+  /** The text of a refused binding whose answer carries no message; without it a refusal is only logged. */
+  bindFailedText?: () => string
+  /** The text of a failed share info whose answer carries no message. */
+  shareInfoFailedText: () => string
+  /** A raised failure; the default only logs it. */
+  onRaised?: (err: unknown, record: ShareRecord) => Promise<void>
+}
+
+/** How a binding ended: the caller keeps `shareInfo` only when the customer went to sign in. */
+export type ShareBindOutcome = 'done' | 'skipped' | 'signIn'
+
+/** The share binding of one page instance. */
+export function createPageShareBinding(options: ShareBindOptions) {
+  const { source } = options
+  const refreshList = options.refreshShopList ?? (() => refreshShopList(source))
+  const listedIsBound = options.listedIsBound ?? ((row) => row?.is_bound === true)
+  let running = false
+  let sentToSignIn = false
+
+  function signInFirst(record: ShareRecord): ShareBindOutcome {
+    setStorage(SHARE_INFO_KEY, record)
+    rememberLoginRedirect(options.signInPage, options.signInQuery(record))
+    if (options.opensSignIn === false) return 'done'
+    sentToSignIn = true
+    reLaunch(LOGIN_PAGE).catch((err: unknown) => log('error', source, '跳转登录页失败', err))
+    return 'signIn'
+  }
+
+  function openApplication(record: ShareRecord): void {
+    const extra = Object.fromEntries(
+      Object.entries(options.applicationExtra?.(record) ?? {}).filter(([, value]) => value !== ''),
+    )
+    redirectTo(withQuery(accessApplicationUrl(record), extra)).catch((err: unknown) =>
+      log('error', source, '打开申请页面失败', err),
+    )
+  }
+
+  async function bindPublicShop(record: ShareRecord): Promise<void> {
+    const res = await bindSharedShop(bindRequest(record))
+    // The request layer has shown its own notice and leaves for the shops tab.
+    if (hasCode(res, ApiResultCode.AccessDenied)) {
+      showToast({ title: res.msg || t('showToast.accessDenied'), icon: 'none', duration: ACCESS_DENIED_MS })
+      return
+    }
+    if (!hasCode(res, ApiResultCode.Success)) {
+      log('warn', source, '绑定商家失败', res.code, res.msg)
+      if (options.bindFailedText) showToast({ title: res.msg || options.bindFailedText(), icon: 'none' })
+      return
+    }
+    removeStorage(SHARE_INFO_KEY)
+    await refreshList()
+    if (!options.onNewlyBound) return
+    const data = res.data
+    const added =
+      typeof data === 'object' &&
+      data !== null &&
+      data.code === ApiResultCode.ShopAdded &&
+      toId(data.id) !== null
+    const found = added ? (data as ShopInfo) : listedShop(record.shop_id)
+    if (!found) {
+      log('warn', source, '绑定后店铺列表中没有该店铺', record.shop_id)
+      showToast({ title: t('showToast.shopBindFailed'), icon: 'none' })
+      return
+    }
+    const shop: ShopInfo = { ...found, is_bound: true }
+    setStorage('shopInfo', shop)
+    await options.onNewlyBound(shop, record, {
+      added,
+      promoterDisabled: added && Boolean(data.promoter_disabled),
+    })
+  }
+
+  async function bind(record: ShareRecord): Promise<ShareBindOutcome> {
+    if (!hasToken()) return signInFirst(record)
+    if (options.refreshesListFirst !== false) await refreshList()
+    const info = await fetchShopShareInfo({ shop_id: record.shop_id! })
+    if (!hasCode(info, ApiResultCode.Success)) {
+      log('warn', source, '获取店铺分享信息失败', info.code, info.msg)
+      showToast({ title: info.msg || options.shareInfoFailedText(), icon: 'none' })
+      return 'done'
+    }
+    const status = info.data?.bind_status
+    const row = listedShop(record.shop_id)
+    const isPrivate = Number(info.data?.is_share_support) === 2
+    const bound = status !== undefined && status !== null ? Number(status) === 1 : listedIsBound(row)
+    if (bound && (isPrivate || !options.rebindsPublic)) {
+      removeStorage(SHARE_INFO_KEY)
+      if (!row || (await options.checkAccess?.(row, record))) return 'done'
+      setStorage('shopInfo', row)
+      await options.onBound(row, record)
+      return 'done'
+    }
+    if (isPrivate) {
+      openApplication(record)
+      return 'done'
+    }
+    if (await options.checkBeforeBind?.(record)) return 'done'
+    await bindPublicShop(record)
+    return 'done'
+  }
+
+  /** Runs the sign-in gate and the binding for a share record that names a shop. */
+  async function getShareBind(record: ShareRecord): Promise<ShareBindOutcome> {
+    if (sentToSignIn) return 'signIn'
+    if (options.runMark && running) {
+      log('log', source, 'getShareBind 正在处理中，跳过重复调用')
+      return 'skipped'
+    }
+    running = true
+    try {
+      return await bind(record)
+    } catch (err) {
+      log('error', source, '处理分享失败', err)
+      await options.onRaised?.(err, record)
+      return 'done'
+    } finally {
+      running = false
+    }
+  }
+
+  return { getShareBind }
+}
+
+/** What the catalogue tab lends its binding. */
 export interface ShareBindHost {
   refreshShopList(): Promise<void>
   /** Stores the shop as `shopInfo` and makes it the tab's current shop. */
@@ -152,130 +335,57 @@ export interface ShareBindHost {
   checkActivityPopup(): void
 }
 
-/** How a binding ended: the caller keeps `shareInfo` only when the customer went to sign in. */
-export type ShareBindOutcome = 'done' | 'skipped' | 'signIn'
+const promoterOf = (record: ShareRecord) => (record.pid !== undefined ? String(record.pid) : undefined)
 
-/** The share binding of one catalogue tab instance (its run mark keeps a second run out). */
+/** The share binding of one catalogue tab instance, and its reading of the tab's query. */
 export function createShareBinding(host: ShareBindHost) {
-  let running = false
-  let sentToSignIn = false
-
-  function signInFirst(record: ShareRecord): ShareBindOutcome {
-    setStorage(SHARE_INFO_KEY, record)
-    rememberLoginRedirect(CATALOGUE_TAB, {
+  const binding = createPageShareBinding({
+    source: SOURCE,
+    runMark: true,
+    signInPage: CATALOGUE_TAB,
+    signInQuery: (record) => ({
       is_share: record.is_share,
       shop_id: record.shop_id,
       pid: record.pid,
       cuid: record.cuid ?? record.user_id,
-    })
-    sentToSignIn = true
-    reLaunch(LOGIN_PAGE).catch((err: unknown) => log('error', SOURCE, '跳转登录页失败', err))
-    return 'signIn'
-  }
-
-  async function bindPublicShop(record: ShareRecord): Promise<void> {
-    const res = await bindSharedShop(bindRequest(record))
-    if (hasCode(res, ApiResultCode.AccessDenied)) {
-      showToast({ title: res.msg || t('showToast.accessDenied'), icon: 'none', duration: ACCESS_DENIED_MS })
-      setTimeout(() => {
-        switchTab(SHOPS_TAB).catch((err: unknown) => log('error', SOURCE, '返回首页失败', err))
-      }, ACCESS_DENIED_MS)
-      return
-    }
-    if (!hasCode(res, ApiResultCode.Success)) {
-      log('warn', SOURCE, '绑定商家失败', res.code, res.msg)
-      showToast({ title: res.msg || t('showToast.shopBindFailed'), icon: 'none' })
-      return
-    }
-    removeStorage(SHARE_INFO_KEY)
-    await host.refreshShopList()
-    const data = res.data
-    const added = typeof data === 'object' && data !== null && data.code === ApiResultCode.ShopAdded
-    const found =
-      added && toId(data.id) !== null ? (data as ShopInfo) : listRow(getStorage('shoplist'), record.shop_id)
-    if (!found) {
-      const ids = (getStorage<unknown[]>('shoplist') ?? []).map((row) => (row as ShopInfo)?.id)
-      log('warn', SOURCE, '绑定后店铺列表中没有该店铺', record.shop_id, ids)
-      showToast({ title: t('showToast.shopBindFailed'), icon: 'none' })
-      return
-    }
-    const shop: ShopInfo = { ...found, is_bound: true }
-    host.adoptShop(shop, { fresh: true })
-    void host.loadShopData(toId(shop.id)!)
-    if (added) {
-      if (data.promoter_disabled) {
-        showToast({
-          title: t('showToast.shopBindSuccessPromoterDisabled'),
-          icon: 'none',
-          duration: PROMOTER_DISABLED_TOAST_MS,
-        })
-      } else if (record.pid === undefined) {
-        showToast({ title: t('showToast.shopBindSuccess'), icon: 'success' })
+    }),
+    refreshShopList: () => host.refreshShopList(),
+    async onBound(row, record) {
+      host.adoptShop(row)
+      const promoter = row.promoter?.id
+      if (promoter !== undefined && promoterOf(record) === String(promoter)) host.showPromoterWelcome(record)
+      await host.loadShopData(toId(row.id)!)
+    },
+    async onNewlyBound(shop, record, { added, promoterDisabled }) {
+      host.adoptShop(shop, { fresh: true })
+      void host.loadShopData(toId(shop.id)!)
+      if (added) {
+        if (promoterDisabled) {
+          showToast({
+            title: t('showToast.shopBindSuccessPromoterDisabled'),
+            icon: 'none',
+            duration: PROMOTER_DISABLED_TOAST_MS,
+          })
+        } else if (record.pid === undefined) {
+          showToast({ title: t('showToast.shopBindSuccess'), icon: 'success' })
+        }
+        if (record.pid !== undefined && !promoterDisabled) host.showPromoterWelcome(record)
       }
-      if (record.pid !== undefined && !data.promoter_disabled) host.showPromoterWelcome(record)
-    }
-    setTimeout(() => host.checkActivityPopup(), ACTIVITY_POPUP_DELAY_MS)
-  }
-
-  async function bind(record: ShareRecord): Promise<ShareBindOutcome> {
-    if (!hasToken()) return signInFirst(record)
-    await host.refreshShopList()
-    const list = getStorage<unknown>('shoplist')
-    const info = await fetchShopShareInfo({ shop_id: record.shop_id! })
-    if (!hasCode(info, ApiResultCode.Success)) {
-      log('warn', SOURCE, '获取店铺分享信息失败', info.code, info.msg)
-      showToast({ title: info.msg || t('showToast.getShopInfoFailed'), icon: 'none' })
-      return 'done'
-    }
-    const status = info.data?.bind_status
-    const row = listRow(list, record.shop_id)
-    // Bound by the share info's own answer; without one, by the listed shop's binding (the list
-    // also holds public shops the customer is not bound to).
-    const bound = status !== undefined && status !== null ? Number(status) === 1 : row?.is_bound === true
-    if (bound) {
-      if (row) {
-        host.adoptShop(row)
-        if (
-          record.pid !== undefined &&
-          row.promoter?.id !== undefined &&
-          String(row.promoter.id) === record.pid
-        )
-          host.showPromoterWelcome(record)
-      }
-      removeStorage(SHARE_INFO_KEY)
-      if (row) await host.loadShopData(toId(row.id)!)
-      return 'done'
-    }
-    if (info.data?.is_share_support === 2) {
-      redirectTo(accessApplicationUrl(record)).catch((err: unknown) =>
-        log('error', SOURCE, '打开申请页面失败', err),
-      )
-      return 'done'
-    }
-    await bindPublicShop(record)
-    return 'done'
-  }
+      setTimeout(() => host.checkActivityPopup(), ACTIVITY_POPUP_DELAY_MS)
+    },
+    bindFailedText: () => t('showToast.shopBindFailed'),
+    shareInfoFailedText: () => t('showToast.getShopInfoFailed'),
+    // A raised answer has had its toast from the request layer; a transport failure has not.
+    onRaised: async (err) => {
+      if (!isRaisedAnswer(err)) showToast({ title: t('showToast.networkError'), icon: 'none' })
+    },
+  })
 
   /** Runs the sign-in gate and the binding for a record; a second call while one runs is skipped. */
   async function getShareBind(raw: ShareRecord): Promise<ShareBindOutcome> {
-    if (sentToSignIn) return 'signIn'
-    if (running) {
-      log('log', SOURCE, 'getShareBind 正在处理中，跳过重复调用')
-      return 'skipped'
-    }
     const record = cleanShareRecord(raw)
     if (record?.shop_id === undefined) return 'done'
-    running = true
-    try {
-      return await bind(record)
-    } catch (err) {
-      log('error', SOURCE, '处理分享失败', err)
-      // A raised answer has had its toast from the request layer; a transport failure has not.
-      if (!isRaisedAnswer(err)) showToast({ title: t('showToast.networkError'), icon: 'none' })
-      return 'done'
-    } finally {
-      running = false
-    }
+    return binding.getShareBind(record)
   }
 
   /**
@@ -292,7 +402,7 @@ export function createShareBinding(host: ShareBindHost) {
       return false
     }
     setStorage(SHARE_INFO_KEY, record)
-    const row = listRow(getStorage('shoplist'), record.shop_id)
+    const row = listedShop(record.shop_id)
     if (row?.is_bound === true) {
       setStorage('shopInfo', row)
       void host.switchCatalogueShop(row)
@@ -305,4 +415,28 @@ export function createShareBinding(host: ShareBindHost) {
   }
 
   return { parseShareEntry, getShareBind }
+}
+
+// The goods list page's binding: the stored shop list; a private shop the customer is bound to made
+// current; a public shop bound again once he may enter it; signed out, the share waits for a sign-in.
+const goodsListBinding = createPageShareBinding({
+  source: GOODS_LIST_SOURCE,
+  runMark: false,
+  signInPage: CATALOGUE_TAB,
+  signInQuery: (record) => ({ is_share: record.is_share, shop_id: record.shop_id, cuid: record.cuid }),
+  opensSignIn: false,
+  refreshesListFirst: false,
+  listedIsBound: (row) => row !== undefined,
+  rebindsPublic: true,
+  checkBeforeBind: (record) => checkShopAccess(record.shop_id!),
+  onBound: () => refreshShopList(GOODS_LIST_SOURCE),
+  shareInfoFailedText: () => t('showToast.getShopInfoFailed'),
+  onRaised: async () => {
+    showToast({ title: t('notice.networkError'), icon: 'none' })
+  },
+})
+
+/** The goods list page's binding of its share record; failures end in a toast and the page goes on. */
+export async function bindGoodsListShare(record: ShareRecord): Promise<void> {
+  await goodsListBinding.getShareBind(record)
 }
