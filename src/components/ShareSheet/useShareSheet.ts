@@ -1,7 +1,7 @@
 // The share sheet's state and its two actions, configured per page: `buildShareLink` checks the
 // subject, encodes the share record into the link and opens the sheet; `openShareChannel` sends
 // the share through a channel.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
 import { shareToWeChat, shareWithSystem } from '@/platform/share'
@@ -42,6 +42,18 @@ export interface ShareSheetOptions<A> {
   more?: 'system' | 'shareMenu'
 }
 
+/** What the sheet reads and calls of its controller (`<ShareSheet :share="share" />`). */
+export interface ShareSheetBinding {
+  readonly open: Readonly<Ref<boolean>>
+  readonly link: Readonly<Ref<string>>
+  readonly language: Readonly<Ref<string>>
+  readonly previewText: Readonly<Ref<string>>
+  readonly previewImage: Readonly<Ref<string>>
+  close(): void
+  setLanguage(code: string): void
+  openShareChannel(channel: ShareChannel): Promise<void>
+}
+
 export function useShareSheet<A = void>(options: ShareSheetOptions<A>) {
   const open = ref(false)
   const link = ref('')
@@ -50,6 +62,10 @@ export function useShareSheet<A = void>(options: ShareSheetOptions<A>) {
 
   const previewText = computed(() => subject.value?.text(language.value) ?? '')
   const previewImage = computed(() => subject.value?.previewImage ?? subject.value?.image ?? '')
+
+  function close(): void {
+    open.value = false
+  }
 
   function setLanguage(code: string): void {
     language.value = code
@@ -150,5 +166,15 @@ export function useShareSheet<A = void>(options: ShareSheetOptions<A>) {
     }
   }
 
-  return { open, link, language, previewText, previewImage, setLanguage, buildShareLink, openShareChannel }
+  return {
+    open,
+    link,
+    language,
+    previewText,
+    previewImage,
+    close,
+    setLanguage,
+    buildShareLink,
+    openShareChannel,
+  } satisfies ShareSheetBinding & { buildShareLink(arg: A): Promise<void> }
 }
