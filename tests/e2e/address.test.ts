@@ -304,7 +304,7 @@ describe('company lookup', () => {
     await dialog.locator('.vat-company-dialog__line').first().waitFor()
     expect(await registryAsked()).toHaveLength(1)
     await dialog.getByRole('button', { name: '取消' }).click()
-    await dialog.locator('.modal-dialog').waitFor({ state: 'hidden' })
+    await dialog.waitFor({ state: 'hidden' })
     expect(await field(page, 'company_name').inputValue()).toBe('')
     expect(await search.isDisabled()).toBe(false)
   })

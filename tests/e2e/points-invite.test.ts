@@ -39,9 +39,7 @@ describe('supplier invitations', () => {
     const modal = page.locator('[data-test="invite-shop-modal"]')
     await expect.poll(() => modal.textContent()).toContain('维恩意大利批发')
     expect(e2e.requests('/client/user/findShopByDuty')[0]!.body).toEqual({ duty: 'IT11111111111' })
-    await page
-      .locator('.modal-dialog__button', { hasText: await tr(page, 'inviteSupplierPage.goToShop') })
-      .tap()
+    await page.getByRole('button', { name: await tr(page, 'inviteSupplierPage.goToShop') }).tap()
     await waitForTop(page, 'pages/category/index')
     expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 1 })
     expect(e2e.requests(SUBMIT)).toHaveLength(0)
@@ -75,9 +73,8 @@ describe('supplier invitations', () => {
     const modal = page.locator('[data-test="invite-company-modal"]')
     await modal.waitFor()
     await page
-      .locator('.modal-dialog__button:visible', {
-        hasText: await tr(page, 'inviteSupplierPage.inviteMerchant'),
-      })
+      .getByRole('dialog', { name: await tr(page, 'inviteSupplierPage.inviteModalTitle') })
+      .getByRole('button', { name: await tr(page, 'inviteSupplierPage.inviteMerchant') })
       .tap()
     const [submitted] = await e2e.waitForRequests(SUBMIT)
     expect(submitted!.body).toMatchObject({

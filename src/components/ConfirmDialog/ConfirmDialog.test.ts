@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ConfirmDialog from './ConfirmDialog.vue'
 import { t } from '@/utils/i18n'
@@ -50,5 +51,39 @@ describe('ConfirmDialog', () => {
     const wrapper = mount(ConfirmDialog, { props: { show: false } })
     expect(wrapper.find('.confirm-dialog').exists()).toBe(true)
     expect((wrapper.find('.confirm-dialog').element as HTMLElement).style.display).toBe('none')
+  })
+
+  it.each([
+    ['its title', { title: '删除地址' }, '删除地址'],
+    ['its label when it shows no title', { title: '', label: 'Name' }, 'Name'],
+  ])('is a modal dialog named by %s', (_case, props, name) => {
+    const wrapper = mount(ConfirmDialog, { props: { show: true, ...props } })
+    const panel = wrapper.get('[role="dialog"]')
+    expect(panel.attributes('aria-modal')).toBe('true')
+    const labelledBy = panel.attributes('aria-labelledby')
+    expect(labelledBy ? wrapper.get(`#${labelledBy}`).text() : panel.attributes('aria-label')).toBe(name)
+  })
+
+  it('takes the focus when shown, leaves a focused input alone and gives the focus back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const wrapper = mount(ConfirmDialog, {
+      props: { show: false },
+      slots: { default: '<input class="name" />' },
+      attachTo: document.body,
+    })
+    await wrapper.setProps({ show: true })
+    await nextTick()
+    expect(document.activeElement).toBe(wrapper.get('[role="dialog"]').element)
+    ;(wrapper.get('.name').element as HTMLInputElement).focus()
+    await wrapper.setProps({ show: false })
+    expect(document.activeElement).toBe(opener)
+
+    await wrapper.setProps({ show: true })
+    ;(wrapper.get('.name').element as HTMLInputElement).focus()
+    await nextTick()
+    expect(document.activeElement).toBe(wrapper.get('.name').element)
+    wrapper.unmount()
+    opener.remove()
   })
 })
