@@ -150,6 +150,14 @@ export default tseslint.config(
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',
+      // Dialogs: showModal() for a text, ConfirmDialog for a body of its own (components/README).
+      'vue/no-restricted-html-elements': [
+        'error',
+        {
+          element: ['van-dialog', 'VanDialog'],
+          message: 'Use showModal() for a text, ConfirmDialog for a dialog with a body of its own.',
+        },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

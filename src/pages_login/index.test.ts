@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_options: { content?: string }) => ({ confirm: true, cancel: false })),
+}))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 const after = vi.hoisted(() => ({ routeAfterSignIn: vi.fn(async () => {}) }))
 vi.mock('@/platform/ui', () => ui)
@@ -91,7 +96,7 @@ describe('login page', () => {
     expect(backend.bodies(LOGIN)).toEqual([{ phone: '3331234567', password: 'pw-123', area_id: 4 }])
     // The request layer toasts a raised answer's text itself before the page shows it.
     expect(toasts()).toEqual(inModal ? [text] : [text, text])
-    expect(document.body.textContent?.includes(text)).toBe(inModal)
+    expect(ui.showModal.mock.calls.map(([o]) => o.content)).toEqual(inModal ? [text] : [])
     expect(getStorage('token')).toBeUndefined()
   })
 
@@ -210,10 +215,10 @@ describe('login page', () => {
     await wrapper.find('.code-countdown').trigger('click')
     await wrapper.findComponent({ name: 'SliderCheck' }).vm.$emit('checkResult', { detail: 'success' })
     await flushPromises()
-    const modal = document.querySelector('.login__account-created')!
-    expect(modal.textContent).toContain(settings.shopDefaultPassword)
-    expect(modal.textContent).not.toContain('{')
-    ;(modal.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    const [[modal]] = ui.showModal.mock.calls as [[{ content: string; confirmText: string }]]
+    expect(modal.content).toContain(settings.shopDefaultPassword)
+    expect(modal.content).not.toContain('{')
+    expect(modal.confirmText).toBe(t('showToast.loginNow'))
     await flushPromises()
     expect(backend.bodies(LOGIN)).toEqual([
       { phone: '3331234567', password: settings.shopDefaultPassword, area_id: 4 },

@@ -108,7 +108,10 @@ describe('binding a third-party account', () => {
     await bind.locator('.bind__phone input').fill('13912345678')
     await bind.locator('.bind__code input').fill(await requestCode(page, bind))
     await bind.locator('.bind__submit').tap()
-    await page.locator('.bind__consent-modal .van-dialog__confirm').tap()
+    await page
+      .getByRole('dialog', { name: await tr(page, 'common.title') })
+      .getByRole('button', { name: await tr(page, 'message.oknext') })
+      .tap()
     const [check] = await e2e.waitForRequests('/client/user/checkBind')
     expect(check!.body).toMatchObject({
       phone: '8613912345678',

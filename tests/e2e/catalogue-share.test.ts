@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pauseClock, recorded, topPage, tr, useE2E, waitForHooks, waitForTop } from './harness'
-import { CHINA, LOGIN } from './signInSteps'
+import { CHINA, LOGIN, answerPrivacy } from './signInSteps'
 
 const e2e = useE2E()
 const HOME = 'pages/home/index'
@@ -102,7 +102,7 @@ describe('share links to shops that need more', () => {
     await login.locator('.login__phone input').fill('13800000000')
     await login.locator('.login__password input').fill('demo1234')
     await login.locator('.login__main').tap()
-    await page.locator('.login__privacy-modal:visible .van-dialog__confirm').tap()
+    await answerPrivacy(page)
     await content(page).waitFor()
     await expect.poll(() => e2e.storage(page, 'shopInfo')).toMatchObject({ id: 5 })
     expect(e2e.requests(BIND)).toHaveLength(1)

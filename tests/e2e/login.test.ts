@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
+import { CHINA, LOGIN, answerPrivacy, lastCode, passSliderCheck, privacyDialog, toasts } from './signInSteps'
 import { useE2E, topPage as top, waitForTop, waitForHooks, tr, pauseClock } from './harness'
 import { settings } from '../../src/config/settings'
 
@@ -28,14 +28,14 @@ describe('password sign-in', () => {
     await login.locator('.login__password input').fill('demo1234')
     await login.locator('.login__main').tap()
 
-    const modal = page.locator('.login__privacy-modal:visible')
+    const modal = await privacyDialog(page)
     await modal.waitFor()
     expect(await modal.textContent()).toContain(await tr(page, 'message.privacyConfirmContent'))
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/client/user/login')) sent.push(r.postData() ?? '')
     })
-    await modal.locator('.van-dialog__confirm').tap()
+    await answerPrivacy(page)
     await expect.poll(() => login.locator('.van-checkbox__icon--checked').count()).toBe(1)
     await page.clock.runFor(199)
     await page.evaluate(() => 0)
@@ -68,7 +68,7 @@ describe('password sign-in', () => {
     await login.locator('.login__phone input').fill('13800000000')
     await login.locator('.login__password input').fill('demo1234')
     await login.locator('.login__main').tap()
-    await page.locator('.login__privacy-modal:visible .van-dialog__cancel').tap()
+    await answerPrivacy(page, false)
     const notice = await tr(page, 'showToast.agreePrivacyPolicy')
     await expect.poll(() => toasts(page)).toContain(notice)
     expect(e2e.requests('/client/user/login')).toHaveLength(0)
@@ -205,7 +205,7 @@ describe('registration by SMS code', () => {
     await login.locator('.login__phone input').fill('3339999999')
     await login.locator('.code-countdown').tap()
     await passSliderCheck(page)
-    const modal = page.locator('.login__account-created')
+    const modal = page.getByRole('dialog').filter({ hasText: settings.shopDefaultPassword })
     await modal.waitFor()
     const filled = (await tr(page, 'showToast.accountCreatedByShop')).replace(
       '{password}',
@@ -214,7 +214,7 @@ describe('registration by SMS code', () => {
     expect(await modal.textContent()).toContain(filled)
     expect(await modal.textContent()).not.toContain('{')
     expect(await login.locator('.code-countdown--counting').count()).toBe(0)
-    await modal.locator('.van-dialog__confirm').tap()
+    await modal.getByRole('button', { name: await tr(page, 'showToast.loginNow') }).tap()
     const [request] = await e2e.waitForRequests('/client/user/login')
     expect(request!.body).toEqual({ phone: '3339999999', password: settings.shopDefaultPassword, area_id: 4 })
     await waitForTop(page, 'pages/home/index')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { recorded, topPage, tr, useE2E, waitForHooks, waitForTop } from './harness'
-import { CHINA, LOGIN, toasts } from './signInSteps'
+import { CHINA, LOGIN, answerPrivacy, toasts } from './signInSteps'
 
 const e2e = useE2E()
 
@@ -343,7 +343,7 @@ describe('points mall share entry', () => {
     await login.locator('.login__phone input').fill('13800000000')
     await login.locator('.login__password input').fill('demo1234')
     await login.locator('.login__main').tap()
-    await page.locator('.login__privacy-modal:visible .van-dialog__confirm').tap()
+    await answerPrivacy(page)
     await waitForTop(page, MALL)
     await expect.poll(() => e2e.storage(page, 'shopInfo')).toMatchObject({ id: 5 })
     expect(e2e.requests('/client/user/getShareBindData')).toHaveLength(1)

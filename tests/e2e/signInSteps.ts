@@ -1,6 +1,6 @@
 // Steps that the sign-in browser tests share.
 import type { Page } from 'playwright-core'
-import type { E2E } from './harness'
+import { tr, type E2E } from './harness'
 
 export const LOGIN = 'pages_login/index'
 export const CHINA = { id: 1, code: '+86', name: '中国' }
@@ -8,6 +8,16 @@ export const CHINA = { id: 1, code: '+86', name: '中国' }
 /** The toasts the app has shown, oldest first. */
 export const toasts = async (page: Page): Promise<string[]> =>
   page.evaluate(() => ((window as any).__vornTest?.toasts ?? []).map((x: { title: string }) => x.title))
+
+/** The privacy question that a sign-in step asks while the consent is not ticked. */
+export const privacyDialog = async (page: Page) =>
+  page.getByRole('dialog', { name: await tr(page, 'message.privacyConfirmTitle') })
+
+/** Answers the privacy question with its agree (or disagree) button. */
+export async function answerPrivacy(page: Page, agree = true): Promise<void> {
+  const name = await tr(page, agree ? 'common.agree' : 'common.disagree')
+  await (await privacyDialog(page)).getByRole('button', { name, exact: true }).tap()
+}
 
 /** The last SMS or e-mail code the stand-in sent. */
 export async function lastCode(e2e: E2E): Promise<string> {

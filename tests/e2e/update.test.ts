@@ -31,6 +31,9 @@ async function hideAndShow(page: Page) {
 
 const offerDialog = (page: Page) => page.locator('.app-update-modal')
 const confirmButton = (page: Page) => page.locator('.app-update-modal__confirm')
+/** The notice after an installed package. */
+const completionNotice = async (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: await t(page, 'common.appWillRestart') })
 
 describe('update check', () => {
   it('posts the version check about 3000 ms after launch with the larger version code', async () => {
@@ -82,13 +85,12 @@ describe('update offer', () => {
     await offer({ version: '2.1.0', version_code: 2100, update_type: 1, update_log: 'Faster search' })
     const page = await e2e.open('/', { signedIn: true })
     await confirmButton(page).waitFor()
-    expect(await offerDialog(page).locator('.van-dialog__header').textContent()).toBe(
-      `${await t(page, 'common.newVersionAvailable')} v2.1.0`,
-    )
+    const offerTitle = `${await t(page, 'common.newVersionAvailable')} v2.1.0`
+    expect(await page.getByRole('dialog', { name: offerTitle }).count()).toBe(1)
     await expect.poll(() => page.locator('.app-update-modal__cancel').count()).toBe(1)
     await confirmButton(page).tap()
     await e2e.waitForRequests('/client/app/package', 1)
-    const notice = page.locator('.app-update-complete')
+    const notice = await completionNotice(page)
     await notice.waitFor()
     expect(await notice.textContent()).toContain(await t(page, 'common.appWillRestart'))
     await offerDialog(page).waitFor({ state: 'hidden' })
@@ -96,7 +98,10 @@ describe('update offer', () => {
     expect(await e2e.storage(page, 'installed_wgt_version')).toBe(2100)
 
     // Confirming the notice restarts the app, which then reports the installed version.
-    await Promise.all([page.waitForEvent('load'), notice.locator('.van-dialog__confirm').tap()])
+    await Promise.all([
+      page.waitForEvent('load'),
+      notice.getByRole('button', { name: await t(page, 'common.iKnow') }).tap(),
+    ])
     await expect
       .poll(() => e2e.requests(CHECK).at(-1)?.body, { timeout: 8000 })
       .toMatchObject({ version_code: 2100 })
@@ -120,7 +125,7 @@ describe('update offer', () => {
 
     await fetch(`${e2e.baseUrl}/__test/faults/clear`, { method: 'POST' })
     await confirmButton(page).tap()
-    await page.locator('.app-update-complete').waitFor()
+    await (await completionNotice(page)).waitFor()
     expect(await recorded(page, 'installs')).toHaveLength(1)
   })
 

@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { emit, off, on } from '@/platform/events'
 import { openStorePage, restartApp } from '@/platform/runtime'
-import { showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import AppUpdateModal from './app-update-modal.vue'
 
 vi.mock('@/platform/runtime', () => ({ openStorePage: vi.fn(() => true), restartApp: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
 
 const mounted: VueWrapper[] = []
 function mountModal() {
@@ -36,7 +39,7 @@ describe('app-update-modal', () => {
     const confirmed = vi.fn()
     on('app_update_confirm', confirmed)
     await offer({ update_type: 1, update_log: 'Faster search', version_code: 2100 })
-    expect(q('.app-update-modal .van-dialog__header')[0]!.textContent).toBe(
+    expect(q('.app-update-modal .confirm-dialog__title')[0]!.textContent?.trim()).toBe(
       `${t('common.newVersionAvailable')} v2.1.0`,
     )
     expect(q('.app-update-modal__log')[0]!.textContent).toBe('Faster search')
@@ -53,8 +56,12 @@ describe('app-update-modal', () => {
     emit('app_update_close_modal')
     emit('app_update_show_complete_modal', { title: 'Done', content: 'Restarting' })
     await flushPromises()
-    expect(q('.app-update-complete')[0]!.textContent).toContain('Restarting')
-    q('.app-update-complete .van-dialog__confirm')[0]!.click()
+    expect(showModal).toHaveBeenCalledWith({
+      title: 'Done',
+      content: 'Restarting',
+      showCancel: false,
+      confirmText: t('common.iKnow'),
+    })
     expect(restartApp).toHaveBeenCalled()
   })
 
