@@ -324,6 +324,28 @@ export function createPageShareBinding(options: ShareBindOptions) {
   return { getShareBind }
 }
 
+/**
+ * What a shop that the binding has just added shows: the promoter's welcome for his link (unless he
+ * has been disabled), else a success toast; a disabled promoter's link says so for 3000 ms.
+ */
+export function announceNewShop(
+  record: ShareRecord,
+  { added, promoterDisabled }: NewShopAnswer,
+  showPromoterWelcome: (record: ShareRecord) => void,
+): void {
+  if (!added) return
+  if (promoterDisabled) {
+    showToast({
+      title: t('showToast.shopBindSuccessPromoterDisabled'),
+      icon: 'none',
+      duration: PROMOTER_DISABLED_TOAST_MS,
+    })
+  } else if (record.pid === undefined) {
+    showToast({ title: t('showToast.shopBindSuccess'), icon: 'success' })
+  }
+  if (record.pid !== undefined && !promoterDisabled) showPromoterWelcome(record)
+}
+
 /** What the catalogue tab lends its binding. */
 export interface ShareBindHost {
   refreshShopList(): Promise<void>
@@ -356,21 +378,10 @@ export function createShareBinding(host: ShareBindHost) {
       if (promoter !== undefined && promoterOf(record) === String(promoter)) host.showPromoterWelcome(record)
       await host.loadShopData(toId(row.id)!)
     },
-    async onNewlyBound(shop, record, { added, promoterDisabled }) {
+    async onNewlyBound(shop, record, answer) {
       host.adoptShop(shop, { fresh: true })
       void host.loadShopData(toId(shop.id)!)
-      if (added) {
-        if (promoterDisabled) {
-          showToast({
-            title: t('showToast.shopBindSuccessPromoterDisabled'),
-            icon: 'none',
-            duration: PROMOTER_DISABLED_TOAST_MS,
-          })
-        } else if (record.pid === undefined) {
-          showToast({ title: t('showToast.shopBindSuccess'), icon: 'success' })
-        }
-        if (record.pid !== undefined && !promoterDisabled) host.showPromoterWelcome(record)
-      }
+      announceNewShop(record, answer, (shared) => host.showPromoterWelcome(shared))
       setTimeout(() => host.checkActivityPopup(), ACTIVITY_POPUP_DELAY_MS)
     },
     bindFailedText: () => t('showToast.shopBindFailed'),

@@ -10,7 +10,13 @@ import { getStorage, removeStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
-import { LOGIN_PAGE, SHARE_INFO_KEY, createPageShareBinding, pendingShare } from '@/utils/shareBind'
+import {
+  LOGIN_PAGE,
+  SHARE_INFO_KEY,
+  announceNewShop,
+  createPageShareBinding,
+  pendingShare,
+} from '@/utils/shareBind'
 import { checkShopAccess, postShopVisit } from '@/utils/shop'
 import { isShareQuery, queryRecord, sceneRecord, signInQuery } from './mallEntry'
 import { MALL_PAGE } from './rewards'
@@ -18,7 +24,6 @@ import type { MallShop } from './useMallShop'
 
 const SOURCE = 'page_category/points-reward'
 const WELCOME_KEY = 'showPromoterWelcomeAfterLogin'
-const PROMOTER_DISABLED_TOAST_MS = 3000
 
 export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredShop }: MallShop) {
   const welcome = usePromoterWelcome(SOURCE)
@@ -36,18 +41,10 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
       shop.value = bound
       await loadShopData()
     },
-    async onNewlyBound(bound, record, { added, promoterDisabled }) {
+    async onNewlyBound(bound, record, answer) {
       shop.value = bound
       await loadShopData()
-      if (!added) return
-      if (record.pid !== undefined && !promoterDisabled) void welcome.showPromoterWelcome(record)
-      if (promoterDisabled)
-        showToast({
-          title: t('showToast.shopBindSuccessPromoterDisabled'),
-          icon: 'none',
-          duration: PROMOTER_DISABLED_TOAST_MS,
-        })
-      else if (record.pid === undefined) showToast({ title: t('showToast.shopBindSuccess'), icon: 'success' })
+      announceNewShop(record, answer, (shared) => void welcome.showPromoterWelcome(shared))
     },
     bindFailedText: () => t('showToast.shopBindFailed'),
     shareInfoFailedText: () => t('showToast.getShopInfoFailed'),
