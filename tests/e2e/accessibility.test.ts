@@ -84,7 +84,10 @@ describe('the login page', () => {
     expect(await weChat.evaluate((el) => el === document.activeElement)).toBe(true)
     await view.getByRole('button', { name: await tr(page, 'assist.signInGoogle') }).waitFor()
     for (const height of await heights(
-      view.locator('.login__link, .policy-footer__link, .consent-check .van-checkbox'),
+      // Shown targets only: the privacy question's link waits, hidden, until it is asked.
+      view.locator(
+        '.login__link:visible, .policy-footer__link:visible, .consent-check .van-checkbox:visible',
+      ),
     ))
       expect(height).toBeGreaterThanOrEqual(24)
     expect(await contrastFaults(page.locator('body'))).toEqual([])
