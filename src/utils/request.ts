@@ -162,6 +162,11 @@ async function requestApi<T = any>(
   throw answer
 }
 
+/** A failed answer that `requestApi` raised after showing its message (not a lost connection). */
+export function isRaisedAnswer(err: unknown): err is ApiResponse {
+  return typeof err === 'object' && err !== null && 'code' in err
+}
+
 export function postApi<T = any>(path: string, data?: object): Promise<ApiResponse<T>> {
   return requestApi<T>('POST', path, (data ?? {}) as Record<string, unknown>)
 }

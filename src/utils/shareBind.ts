@@ -12,7 +12,7 @@ import { showToast } from '@/platform/ui'
 import { decodeShareCode } from '@/utils/encrypt'
 import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
-import { ApiResultCode, hasCode } from '@/utils/request'
+import { ApiResultCode, hasCode, isRaisedAnswer } from '@/utils/request'
 import { ACCESS_DENIED_MS, CATALOGUE_TAB, checkShopAccess } from '@/utils/shop'
 
 const SOURCE = 'utils/shareBind'
@@ -113,8 +113,6 @@ const hasToken = () => {
   const token = getStorage<unknown>('token')
   return typeof token === 'string' ? token !== '' : Boolean(token)
 }
-
-const isRaisedAnswer = (err: unknown) => typeof err === 'object' && err !== null && 'code' in err
 
 /** The listed shop of an id, from storage `shoplist`. */
 export function listedShop(shopId: unknown): ShopInfo | undefined {

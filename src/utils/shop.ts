@@ -7,7 +7,7 @@ import { switchTab } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
-import { ApiResultCode, hasCode } from '@/utils/request'
+import { ApiResultCode, hasCode, isRaisedAnswer } from '@/utils/request'
 import { shopDisplayName } from '@/utils/shopName'
 import { SHOPS_TAB } from '@/config/routes'
 
@@ -33,8 +33,6 @@ export function enterShop(shop: ShopInfo): Promise<void> {
   handOffShop(shop)
   return switchTab(CATALOGUE_TAB).catch((err: unknown) => log('error', SOURCE, '切换到产品图册失败', err))
 }
-
-const isRaisedAnswer = (err: unknown) => typeof err === 'object' && err !== null && 'code' in err
 
 /**
  * Records the visit and tells whether the caller must stop: true when the shop bars the customer

@@ -15,7 +15,7 @@ import { navigateTo, switchTab, type PageQuery } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
-import { ApiResultCode, hasCode } from '@/utils/request'
+import { ApiResultCode, hasCode, isRaisedAnswer } from '@/utils/request'
 import { CATALOGUE_TAB, enterShop, SHOPS_TAB } from '@/utils/shop'
 import { sameShopId } from '@/utils/shopList'
 import {
@@ -43,7 +43,6 @@ const hasToken = () => {
 }
 
 /** An answer that the backend client raised has had its toast; a transport failure has not. */
-const isRaisedAnswer = (err: unknown) => typeof err === 'object' && err !== null && 'code' in err
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
