@@ -63,7 +63,7 @@ describe('my points', () => {
     const sheet = page.locator('[data-test="points-rule-sheet"]')
     await expect.poll(() => sheet.textContent()).toContain('• 每消费 100 € 积 1 分')
     expect(await sheet.textContent()).toContain('• 积分有效期一年')
-    await sheet.locator('.points__close').tap()
+    await sheet.getByRole('button', { name: await tr(page, 'common.close') }).tap()
 
     // The platform's movements; tapping the active tab again asks nothing.
     await points.locator('[data-test="points-tab-0"]').tap()
