@@ -1,7 +1,7 @@
 // Browser-test harness: one in-process stand-in backend (test mode, serving the built app) and
 // one Chromium per test file; a fresh browser context and a reset database per test.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { buildServer, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/areas/user'
@@ -19,9 +19,45 @@ export const waitForTop = (page: Page, route: string) => topPage(page, route).wa
 export const waitForHooks = (page: Page) =>
   page.waitForFunction(() => (window as any).__vornTest?.ready === true)
 
-/** A text of the app's current language. */
-export const tr = (page: Page, key: string): Promise<string> =>
-  page.evaluate((k) => (window as any).__vornTest.t(k), key)
+/** A text of the app's current language, with its placeholders filled from `values`. */
+export const tr = (page: Page, key: string, values?: Record<string, string | number>): Promise<string> =>
+  page.evaluate(([k, v]) => (window as any).__vornTest.t(k, v), [key, values] as const)
+
+/** A text of the current language whose placeholders stand for any text. */
+export const trMatch = async (page: Page, key: string): Promise<RegExp> => {
+  const escape = (part: string) => part.replace(/[.*+?^$|()[\]{}\\]/g, '\\$&')
+  return new RegExp(
+    '^' +
+      (await tr(page, key))
+        .split(/\{\w+\}/)
+        .map(escape)
+        .join('.+') +
+      '$',
+  )
+}
+
+const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope)
+
+/** The element whose text holds a label of the current language inline ("Total: €5.00"). */
+export const labelled = async (scope: Page | Locator, key: string): Promise<Locator> =>
+  scope.getByText(await tr(pageOf(scope), key)).first()
+
+/** The value beside a label that stands in an element of its own ("Packs" | "− 2 +"), blanks run together. */
+export async function valueOf(scope: Page | Locator, key: string): Promise<string> {
+  const label = await tr(pageOf(scope), key)
+  const row = scope.getByText(label, { exact: true }).first().locator('..')
+  const text = (await row.innerText()).replace(/\s+/g, ' ').trim()
+  return text.startsWith(label) ? text.slice(label.length).trim() : text
+}
+
+/** Text drawn struck through within `scope` (a former price). */
+export const struckTexts = (scope: Locator): Promise<string[]> =>
+  scope.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((el) => getComputedStyle(el).textDecorationLine.includes('line-through'))
+      .filter((el) => !getComputedStyle(el.parentElement!).textDecorationLine.includes('line-through'))
+      .map((el) => (el as HTMLElement).innerText.trim()),
+  )
 
 /**
  * Stops the page's fake clock shortly ahead of its current time. The page's clock keeps running
