@@ -27,15 +27,18 @@ export async function lastCode(e2e: E2E): Promise<string> {
 
 /** Drags the slider check's block to the right end. */
 export async function passSliderCheck(page: Page): Promise<void> {
-  const knob = page.locator('.slider-check__knob')
+  const check = page.getByRole('dialog', { name: await tr(page, 'login.title') })
+  const knob = check.getByRole('slider', { name: await tr(page, 'login.actionTips') })
   await knob.waitFor()
-  const track = await page.locator('.slider-check__track').boundingBox()
+  // The check covers the screen, so its right edge lies past the end of the slider's track.
+  const area = await check.boundingBox()
   const box = await knob.boundingBox()
-  if (!track || !box) throw new Error('slider check not laid out')
+  if (!area || !box) throw new Error('slider check not laid out')
   const y = box.y + box.height / 2
+  const end = area.x + area.width - 1
   await page.mouse.move(box.x + box.width / 2, y)
   await page.mouse.down()
-  await page.mouse.move(track.x + track.width / 2, y, { steps: 4 })
-  await page.mouse.move(track.x + track.width + 20, y, { steps: 4 })
+  await page.mouse.move((box.x + end) / 2, y, { steps: 4 })
+  await page.mouse.move(end, y, { steps: 4 })
   await page.mouse.up()
 }
