@@ -1,6 +1,6 @@
 // Steps of the cart browser tests: the stand-in's cart and shops, and the current-order tab.
-import type { Page } from 'playwright-core'
-import { DEMO_TOKEN, waitForTop, type E2E } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_TOKEN, topPage, tr, waitForTop, type E2E } from './harness'
 
 export const CURRENT_ORDER = 'pages/currentorder/index'
 
@@ -55,8 +55,24 @@ export async function openTab(e2e: E2E, options: TabOptions = {}): Promise<Page>
   return page
 }
 
-export const rows = (page: Page) => page.locator('.cart-line-row')
+/** The cart lines of the current-order tab. */
+export const rows = (page: Page) => topPage(page, CURRENT_ORDER).getByRole('listitem')
+
+/** A line's button that opens its editor. */
+export const editButton = async (line: Locator) =>
+  line.getByRole('button', { name: await tr(line.page(), 'common.edit'), exact: true })
+
+/** The tab's button that lists the shops with a cart, while the list is closed. */
+export const shopChooser = (page: Page) =>
+  topPage(page, CURRENT_ORDER).getByRole('button', { expanded: false })
+
+export const settleButton = async (page: Page) =>
+  page.getByRole('button', { name: await tr(page, 'order.settlement'), exact: true })
 
 /** Text of an element with its blanks run together. */
-export const textOf = async (page: Page, selector: string) =>
-  ((await page.locator(selector).first().innerText()) ?? '').replace(/\s+/g, ' ').trim()
+export async function textOf(target: Locator): Promise<string>
+export async function textOf(page: Page, selector: string): Promise<string>
+export async function textOf(target: Locator | Page, selector?: string): Promise<string> {
+  const element = selector === undefined ? (target as Locator) : (target as Page).locator(selector)
+  return ((await element.first().innerText()) ?? '').replace(/\s+/g, ' ').trim()
+}
