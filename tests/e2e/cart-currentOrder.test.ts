@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { recorded, tr, useE2E } from './harness'
-import { TWO_LINES, api, cartOf, fillCart, openTab, rows, textOf } from './cartSteps'
+import type { Locator, Page } from 'playwright-core'
+import { labelled, recorded, struckTexts, topPage, tr, trMatch, useE2E, valueOf } from './harness'
+import {
+  CURRENT_ORDER,
+  TWO_LINES,
+  api,
+  cartOf,
+  editButton,
+  fillCart,
+  openTab,
+  rows,
+  settleButton,
+  shopChooser,
+  textOf,
+} from './cartSteps'
 
 const e2e = useE2E()
 
@@ -22,6 +34,14 @@ async function openWithTwoLines(
   return page
 }
 
+const tab = (page: Page) => topPage(page, CURRENT_ORDER)
+const editor = async (page: Page) =>
+  page.getByRole('dialog', { name: await tr(page, 'title.productDetails') })
+const button = async (scope: Page | Locator, key: string) =>
+  scope.getByRole('button', { name: await tr('page' in scope ? scope.page() : scope, key), exact: true })
+const catalogueLink = async (page: Page) =>
+  tab(page).getByRole('link', { name: `[${await tr(page, 'tabBar.category')}]` })
+
 describe('current-order tab', () => {
   it('loads in order and shows line amounts, struck-through prices and the totals that allow settling', async () => {
     const page = await openWithTwoLines()
@@ -32,21 +52,18 @@ describe('current-order tab', () => {
       'cart/getCartList',
       'pendingOrder/list',
     ])
-    expect(await textOf(page, '.cart-line-row:nth-child(1) .cart-line-row__price')).toMatch(
-      /€9\.00\s*€10\.00$/,
-    )
-    expect(await page.locator('.cart-line-row__price s').first().innerText()).toBe('€10.00')
-    expect(await textOf(page, '.cart-line-row:nth-child(1) .cart-line-row__subtotal')).toMatch(
-      /€108\.00\s*€120\.00$/,
-    )
-    const second = rows(page).nth(1)
-    expect(await second.locator('.cart-line-row__name').innerText()).toMatch(/^\(Red\) /)
-    expect(await second.locator('.cart-line-row__subtotal').innerText()).toMatch(/€17\.50$/)
-    expect(await second.locator('s').count()).toBe(0)
-    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/€125\.50$/)
-    expect(await textOf(page, '.cart-totals-bar__reduction')).toMatch(/€12\.00$/)
-    expect(await textOf(page, '.cart-totals-bar__counts')).toMatch(/: 2\s.*: 19$/)
-    expect(await page.locator('.cart-totals-bar__settle').isEnabled()).toBe(true)
+    const [first, second] = [rows(page).first(), rows(page).nth(1)]
+    const firstPrice = await labelled(first, 'common.unitPrice')
+    expect(await textOf(firstPrice)).toMatch(/€9\.00\s*€10\.00$/)
+    expect(await struckTexts(firstPrice)).toEqual(['€10.00'])
+    expect(await textOf(await labelled(first, 'order.subtotal'))).toMatch(/€108\.00\s*€120\.00$/)
+    expect(await second.getByText(/^\(Red\) /).count()).toBe(1)
+    expect(await textOf(await labelled(second, 'order.subtotal'))).toMatch(/€17\.50$/)
+    expect(await struckTexts(second)).toEqual([])
+    expect(await textOf(await labelled(tab(page), 'order.total'))).toMatch(/€125\.50$/)
+    expect(await textOf(await labelled(tab(page), 'order.reduction'))).toMatch(/€12\.00$/)
+    expect(await textOf(await labelled(tab(page), 'order.type'))).toMatch(/: 2\s.*: 19$/)
+    expect(await (await settleButton(page)).isEnabled()).toBe(true)
   })
 
   it('opens the first shop with a cart when no shop is current yet', async () => {
@@ -58,43 +75,46 @@ describe('current-order tab', () => {
 
   it('shows the shortfall against a minimum of 200', async () => {
     const page = await openWithTwoLines({ start_sell_price: 200 })
-    const lack = page.locator('.cart-totals-bar__lack')
+    const lack = tab(page).getByRole('button', { name: await tr(page, 'common.lack') })
     expect(await lack.isDisabled()).toBe(true)
     expect((await lack.innerText()).replace(/\s+/g, ' ')).toBe(`${await tr(page, 'common.lack')} 74.50`)
   })
 
   it('edits a line by packs and saves its units, then reloads amounts and lines', async () => {
     const page = await openWithTwoLines()
-    await rows(page).first().locator('.cart-line-row__edit').click()
-    const packs = page.locator('.cart-line-editor__packs')
-    await expect.poll(() => packs.innerText()).toBe('2')
-    await page.locator('.cart-line-editor__plus').click()
-    expect(await page.locator('.cart-line-editor__row.is-units span').last().innerText()).toBe('18')
+    await (await editButton(rows(page).first())).click()
+    const lineEditor = await editor(page)
+    await expect.poll(() => valueOf(lineEditor, 'order.reseau')).toBe('− 2 +')
+    await lineEditor.getByRole('button', { name: await trMatch(page, 'assist.addGoods') }).click()
+    expect(await valueOf(lineEditor, 'order.quantity')).toBe('18')
     await fetch(`${e2e.baseUrl}/__test/requests/clear`, { method: 'POST' })
-    await page.locator('.confirm-footer__right').click()
-    await page.locator('.cart-line-editor').waitFor({ state: 'hidden' })
+    await (await button(lineEditor, 'common.confirm')).click()
+    await lineEditor.waitFor({ state: 'hidden' })
     expect(e2e.requests('/client/cart/saveCart').map((r) => r.body)).toMatchObject([
       { shop_id: 1, goods_id: 1, spec_value: '', num: 18 },
     ])
     expect(paths()).toEqual(['cart/saveCart', 'cart/getShopListWithCartInfo', 'cart/getCartList'])
-    await expect.poll(() => textOf(page, '.cart-line-row__num')).toMatch(/18$/)
+    await expect
+      .poll(async () => textOf(await labelled(rows(page).first(), 'product.quantity')))
+      .toMatch(/18$/)
   })
 
   it('keeps the editor open with its values and shows the server text over it when a save fails', async () => {
     const page = await openWithTwoLines()
     await e2e.fault({ path: '/client/cart/saveCart', code: 500, msg: 'stock changed' })
-    await rows(page).first().locator('.cart-line-row__edit').click()
-    await page.locator('.cart-line-editor__plus').click()
-    await page.locator('.confirm-footer__right').click()
-    const toast = page.locator('.vorn-toast', { hasText: 'stock changed' })
+    await (await editButton(rows(page).first())).click()
+    const lineEditor = await editor(page)
+    await lineEditor.getByRole('button', { name: await trMatch(page, 'assist.addGoods') }).click()
+    await (await button(lineEditor, 'common.confirm')).click()
+    const toast = page.getByText('stock changed', { exact: true })
     await toast.waitFor()
     const onTop = await toast.evaluate((el) => {
       const box = el.getBoundingClientRect()
       return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
     })
     expect(onTop).toBe(true)
-    expect(await page.locator('.cart-line-editor__packs').innerText()).toBe('3')
-    expect(await page.locator('.cart-line-editor').isVisible()).toBe(true)
+    expect(await valueOf(lineEditor, 'order.reseau')).toBe('− 3 +')
+    expect(await lineEditor.isVisible()).toBe(true)
   })
 
   it('deletes a line by swiping it left', async () => {
@@ -105,7 +125,7 @@ describe('current-order tab', () => {
     await page.mouse.down()
     await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 })
     await page.mouse.up()
-    await row.locator('.cart-line-row__delete').click()
+    await (await button(row, 'common.delete')).click()
     await expect.poll(() => rows(page).count()).toBe(1)
     expect(e2e.requests('/client/cart/saveCart').map((r) => r.body)).toMatchObject([
       { shop_id: 1, goods_id: 2, spec_value: 'Red', num: 0 },
@@ -115,18 +135,22 @@ describe('current-order tab', () => {
 
   it('empties the cart after its dialog and links the empty state to the catalogue tab', async () => {
     const page = await openWithTwoLines()
-    await page.locator('.current-order__clear').click()
-    const dialog = page.locator('.cart-clear-dialog')
+    const clear = await button(tab(page), 'title.closecart')
+    await clear.click()
+    const dialog = page.getByRole('dialog', { name: await tr(page, 'cart.content') })
     await expect.poll(() => dialog.innerText()).toContain(await tr(page, 'cart.content'))
-    await dialog.locator('button').last().click()
-    await page.locator('.cart-empty-state').waitFor()
+    await (await button(dialog, 'cart.confirm')).click()
+    await tab(page)
+      .getByText(await tr(page, 'message.currentOrderEmpty'))
+      .waitFor()
     expect((await recorded(page, 'toasts')).map((t) => t.title)).toContain(
       await tr(page, 'showToast.clearSuccess'),
     )
     expect(await cartOf(e2e, 1)).toEqual([])
-    expect(await page.locator('.current-order__clear').isDisabled()).toBe(true)
-    expect(await textOf(page, '.cart-empty-state')).toContain('请点击[产品图册]来下单!')
-    await page.locator('.cart-empty-state__link').click()
+    expect(await clear.isDisabled()).toBe(true)
+    const link = await catalogueLink(page)
+    expect(await textOf(link.locator('..'))).toContain('请点击[产品图册]来下单!')
+    await link.click()
     await expect
       .poll(async () => (await recorded(page, 'navigations')).at(-1))
       .toEqual({
@@ -137,27 +161,27 @@ describe('current-order tab', () => {
 
   it('joins the empty-state texts with blanks outside Chinese', async () => {
     const page = await openTab(e2e, { storage: { locale: 'de' } })
-    await page.locator('.cart-empty-state__link').waitFor()
-    expect(await textOf(page, '.cart-empty-state div:last-child')).toBe(
-      'Bitte tippen Sie auf [Katalog] um zu bestellen!',
-    )
+    const link = await catalogueLink(page)
+    expect(await textOf(link.locator('..'))).toBe('Bitte tippen Sie auf [Katalog] um zu bestellen!')
   })
 
   it('switches to another shop with a cart from the drop-down', async () => {
     await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
     const page = await openWithTwoLines()
-    await page.locator('.shop-drop-down__bar').click()
-    const options = page.locator('.shop-drop-down__row')
+    await shopChooser(page).click()
+    const options = tab(page).getByRole('option')
     await expect.poll(() => options.count()).toBe(2)
-    expect(await options.first().getAttribute('class')).toContain('is-selected')
+    expect(await tab(page).getByRole('option', { selected: true }).innerText()).toBe(
+      await options.first().innerText(),
+    )
     expect(await options.nth(1).innerText()).toMatch(/15\.00$/)
     await options.nth(1).click()
     await expect.poll(() => rows(page).count()).toBe(1)
     expect(e2e.requests('/client/cart/getCartList').at(-1)!.body).toMatchObject({ shop_id: 4 })
-    expect(await page.locator('.shop-drop-down__row').count()).toBe(0)
+    expect(await options.count()).toBe(0)
     expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 4, value: '15.00' })
     expect(await e2e.storage(page, 'needRefresh')).toBe(true)
-    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
+    expect(await textOf(await labelled(tab(page), 'order.total'))).toMatch(/¥15\.00$/)
   })
 
   it('never shows a slower answer of the earlier shop after a switch', async () => {
@@ -165,32 +189,35 @@ describe('current-order tab', () => {
     await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
     await e2e.fault({ path: '/client/cart/getCartList', delay: 1500, times: 1 })
     const page = await openTab(e2e)
-    await page.locator('.shop-drop-down__bar').click()
-    await page.locator('.shop-drop-down__row').nth(1).click()
-    await expect.poll(() => textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
+    await shopChooser(page).click()
+    await tab(page).getByRole('option').nth(1).click()
+    const total = await labelled(tab(page), 'order.total')
+    await expect.poll(() => textOf(total)).toMatch(/¥15\.00$/)
     await expect.poll(() => e2e.requests('/client/pendingOrder/list').length, { timeout: 4000 }).toBe(1)
     expect(await rows(page).count()).toBe(1)
-    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/¥15\.00$/)
+    expect(await textOf(total)).toMatch(/¥15\.00$/)
   })
 
   it('keeps the shown shop when the switch fails', async () => {
     await fillCart(e2e, 4, [{ goods_id: 101, num: 10 }])
     const page = await openWithTwoLines()
-    const label = await page.locator('.shop-drop-down__label').innerText()
+    const label = await shopChooser(page).innerText()
     await e2e.fault({ path: '/client/cart/getCartList', code: 500, msg: 'down' })
-    await page.locator('.shop-drop-down__bar').click()
-    await page.locator('.shop-drop-down__row').nth(1).click()
+    await shopChooser(page).click()
+    await tab(page).getByRole('option').nth(1).click()
     await expect
       .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
       .toContain(await tr(page, 'showToast.switchFailed'))
-    expect(await page.locator('.shop-drop-down__label').innerText()).toBe(label)
+    expect(await shopChooser(page).innerText()).toBe(label)
     expect(await rows(page).count()).toBe(2)
     expect(await e2e.storage(page, 'shopInfo')).toMatchObject({ id: 1 })
   })
 
   it('opens the confirmation once per 2 s with the settlement info', async () => {
     const page = await openWithTwoLines()
-    await page.locator('.cart-totals-bar__settle').evaluate((button: HTMLElement) => {
+    await (
+      await settleButton(page)
+    ).evaluate((button: HTMLElement) => {
       button.click()
       button.click()
     })
@@ -207,7 +234,9 @@ describe('current-order tab', () => {
   it('shows the empty state without a cart request when the cart was marked cleared', async () => {
     await fillCart(e2e, 1, TWO_LINES)
     const page = await openTab(e2e, { storage: { cart_cleared_1: true } })
-    await page.locator('.cart-empty-state').waitFor()
+    await tab(page)
+      .getByText(await tr(page, 'message.currentOrderEmpty'))
+      .waitFor()
     await e2e.waitForRequests('/client/pendingOrder/list')
     expect(e2e.requests('/client/cart/getCartList')).toEqual([])
     expect(await e2e.storage(page, 'cart_cleared_1')).toBeUndefined()
@@ -221,10 +250,12 @@ describe('current-order tab', () => {
     ])
     const page = await openTab(e2e, { shopId: 2, shop: { is_bound: false } })
     await rows(page).nth(1).waitFor()
-    expect(await textOf(page, '.cart-line-row__price')).toMatch(/：€\*\*\*€\*\*\*$/)
-    expect(await textOf(page, '.cart-totals-bar__total')).toMatch(/€\*\*\*$/)
-    await page.locator('.shop-drop-down__bar').click()
-    const values = await page.locator('.shop-drop-down__value').allInnerTexts()
+    expect(await textOf(await labelled(rows(page).first(), 'common.unitPrice'))).toMatch(/：€\*\*\*€\*\*\*$/)
+    expect(await textOf(await labelled(tab(page), 'order.total'))).toMatch(/€\*\*\*$/)
+    await shopChooser(page).click()
+    const values = (await tab(page).getByRole('option').allInnerTexts()).map((text) =>
+      text.trim().split(/\s+/).at(-1),
+    )
     expect(values.length).toBeGreaterThan(2)
     expect(new Set(values)).toEqual(new Set(['***']))
   })
@@ -235,7 +266,11 @@ describe('current-order tab', () => {
     await expect
       .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
       .toContain(await tr(page, 'showToast.accessDenied'))
-    expect(await page.locator('.current-order__nav .van-nav-bar__title').innerText()).toBe('')
+    expect(
+      await tab(page)
+        .getByText(await tr(page, 'title.currentOrder'), { exact: true })
+        .count(),
+    ).toBe(0)
     await expect
       .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
       .toEqual({
@@ -257,7 +292,8 @@ describe('current-order tab', () => {
       }, storage)
     await showAgain({ shopInfo: shops.find((s) => s.id === 4) })
     // the shop change waits for the end of the 2 s window of the mount's load
-    await expect.poll(() => textOf(page, '.cart-totals-bar__total'), { timeout: 5000 }).toMatch(/¥15\.00$/)
+    const total = await labelled(tab(page), 'order.total')
+    await expect.poll(() => textOf(total), { timeout: 5000 }).toMatch(/¥15\.00$/)
     expect(e2e.requests('/client/shop/recordClientVisit').at(-1)!.body).toMatchObject({ shop_id: 4 })
     await showAgain({ switchToShopId: 1 })
     await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(2)
