@@ -55,8 +55,9 @@ export async function openTab(e2e: E2E, options: TabOptions = {}): Promise<Page>
   return page
 }
 
-/** The cart lines of the current-order tab. */
-export const rows = (page: Page) => topPage(page, CURRENT_ORDER).getByRole('listitem')
+/** The cart lines of the current-order tab: its first list (the pending orders' list comes after it). */
+export const rows = (page: Page) =>
+  topPage(page, CURRENT_ORDER).getByRole('list').first().getByRole('listitem')
 
 /** A line's button that opens its editor. */
 export const editButton = async (line: Locator) =>
