@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { recorded, tr, useE2E } from './harness'
-import { TWO_LINES, cartOf, fillCart, openTab, parkLines, rows, textOf } from './cartSteps'
+import type { Locator, Page } from 'playwright-core'
+import { labelled, recorded, topPage, tr, useE2E } from './harness'
+import { CURRENT_ORDER, TWO_LINES, cartOf, fillCart, openTab, parkLines, rows, textOf } from './cartSteps'
 
 const e2e = useE2E()
 
@@ -22,33 +22,62 @@ async function openWithCart(pending: [string, object[]][] = []): Promise<Page> {
   return page
 }
 
-async function openPopup(page: Page) {
-  await page.locator('.current-order__pending').click()
-  await page.locator('.pending-popup').waitFor()
+const dialog = async (page: Page, key: string) =>
+  page.getByRole('dialog', { name: await tr(page, key), exact: true })
+const button = async (scope: Locator, key: string) =>
+  scope.getByRole('button', { name: await tr(scope.page(), key), exact: true })
+
+/** Opens the list of pending orders. */
+async function openPopup(page: Page): Promise<Locator> {
+  await (await button(topPage(page, CURRENT_ORDER), 'message.pending')).click()
+  const popup = await dialog(page, 'message.pending')
+  await popup.waitFor()
+  return popup
 }
 
-async function nameAndConfirm(page: Page, dialog: string, name: string) {
-  const input = page.locator(`${dialog} input`)
+/** Types a name into the dialog asking `heading` and confirms it with `confirm`. */
+async function nameAndConfirm(page: Page, heading: string, name: string, confirm = 'common.confirm') {
+  const named = await dialog(page, heading)
+  const input = named.getByRole('textbox', { name: await tr(page, heading) })
   await input.waitFor()
   await input.fill(name)
-  await page.locator(`${dialog} .pending-name-dialog__confirm`).click()
+  await (await button(named, confirm)).click()
+}
+const parkName = (page: Page, name: string) => nameAndConfirm(page, 'message.pleaseInputPendingName', name)
+const parkFirst = (page: Page, name: string) =>
+  nameAndConfirm(page, 'message.saveCurrentCart', name, 'message.saveAndReplace')
+
+async function startParking(page: Page) {
+  await (await button(await openPopup(page), 'message.addToPending')).click()
 }
 
 async function chooseRow(page: Page, name: string) {
-  await openPopup(page)
-  await page.locator('.pending-popup__row', { hasText: name }).click()
+  const popup = await openPopup(page)
+  await popup.getByRole('listitem').filter({ hasText: name }).click()
 }
+
+/** Answers the question of a dialog with one of its buttons. */
+async function answer(page: Page, question: string, choice: string) {
+  await (await button(await dialog(page, question), choice)).click()
+}
+const overwrite = (page: Page, yes: boolean) =>
+  answer(page, 'message.duplicatePendingOverwrite', yes ? 'message.yes' : 'message.no')
+const choose = (page: Page, choice: 'addToCart' | 'replaceCart' | 'pendingCart') =>
+  answer(page, 'message.currentCartHasItems', `message.${choice}`)
+
+const emptyCart = async (page: Page) =>
+  topPage(page, CURRENT_ORDER).getByText(await tr(page, 'message.currentOrderEmpty'))
 
 describe('pending orders', () => {
   it('parks the cart under a name and lists it', async () => {
     const page = await openWithCart()
-    await openPopup(page)
-    expect(await textOf(page, '.pending-popup__empty')).toBe(await tr(page, 'message.noPending'))
+    const popup = await openPopup(page)
+    expect(await popup.getByText(await tr(page, 'message.noPending'), { exact: true }).isVisible()).toBe(true)
     // the list of the tab's first load is fresh for 30 s
     expect(e2e.requests('/client/pendingOrder/list')).toHaveLength(1)
-    await page.locator('.pending-popup__add').click()
-    await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
-    await page.locator('.cart-empty-state').waitFor()
+    await (await button(popup, 'message.addToPending')).click()
+    await parkName(page, 'Monday')
+    await (await emptyCart(page)).waitFor()
     expect(e2e.requests('/client/pendingOrder/create').map((r) => r.body)).toMatchObject([
       {
         shop_id: 1,
@@ -60,28 +89,28 @@ describe('pending orders', () => {
       },
     ])
     expect((await toasts(page)).map((t) => t.title)).toContain(await tr(page, 'message.pendingCreated'))
-    await openPopup(page)
-    expect(await textOf(page, '.pending-popup__row')).toMatch(/^Monday 2种商品 \d{4}-/)
+    expect(await textOf((await openPopup(page)).getByRole('listitem'))).toMatch(/^Monday 2种商品 \d{4}-/)
     expect(e2e.requests('/client/pendingOrder/list')).toHaveLength(2)
   })
 
   it('asks before overwriting a namesake, and creates the new one before deleting the old', async () => {
     const page = await openWithCart([['Monday', [{ goods_id: 6, num: 12 }]]])
-    await openPopup(page)
-    await page.locator('.pending-popup__add').click()
-    await nameAndConfirm(page, '.pending-dialogs__park-name', ' Monday ')
-    const overwrite = page.locator('.pending-dialogs__overwrite')
-    await overwrite.locator('.is-no').click()
-    const input = page.locator('.pending-dialogs__park-name input')
+    await startParking(page)
+    await parkName(page, ' Monday ')
+    await overwrite(page, false)
+    const heading = await tr(page, 'message.pleaseInputPendingName')
+    const input = (await dialog(page, 'message.pleaseInputPendingName')).getByRole('textbox', {
+      name: heading,
+    })
     await expect.poll(() => input.isVisible()).toBe(true)
     expect(await input.inputValue()).toBe('')
-    await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
-    await overwrite.locator('.is-yes').click()
-    await page.locator('.cart-empty-state').waitFor()
+    await parkName(page, 'Monday')
+    await overwrite(page, true)
+    await (await emptyCart(page)).waitFor()
     await expect.poll(pendingPaths).toEqual(['pendingOrder/create', 'pendingOrder/delete'])
-    await openPopup(page)
-    expect(await page.locator('.pending-popup__row').count()).toBe(1)
-    expect(await textOf(page, '.pending-popup__row')).toMatch(/^Monday 2种商品/)
+    const pending = (await openPopup(page)).getByRole('listitem')
+    expect(await pending.count()).toBe(1)
+    expect(await textOf(pending)).toMatch(/^Monday 2种商品/)
   })
 
   it.each([
@@ -95,15 +124,16 @@ describe('pending orders', () => {
     await e2e.fault({ path: '/client/pendingOrder/delete', code: 500, msg: 'delete down' })
     if (inTurn) {
       await chooseRow(page, 'Tuesday')
-      await page.locator('.pending-dialogs__choice .is-park').click()
-      await nameAndConfirm(page, '.pending-dialogs__save-replace', 'Monday')
+      await choose(page, 'pendingCart')
+      await parkFirst(page, 'Monday')
     } else {
-      await openPopup(page)
-      await page.locator('.pending-popup__add').click()
-      await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
+      await startParking(page)
+      await parkName(page, 'Monday')
     }
-    await page.locator('.pending-dialogs__overwrite .is-yes').click()
-    const modal = page.locator('.vorn-modal')
+    await overwrite(page, true)
+    const modal = page
+      .getByRole('dialog')
+      .filter({ hasText: await tr(page, 'message.deleteOldPendingFailed') })
     await modal.waitFor()
     expect(await modal.innerText()).toContain(await tr(page, 'message.pendingCreated'))
     expect(await modal.innerText()).toContain(await tr(page, 'message.deleteOldPendingFailed'))
@@ -114,14 +144,16 @@ describe('pending orders', () => {
   it('loads a pending order by adding its units to the cart', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.pending-dialogs__choice .is-merge').click()
+    await choose(page, 'addToCart')
     await expect
       .poll(() => cartOf(e2e, 1))
       .toEqual([
         [1, '', 18],
         [2, 'Red', 7],
       ])
-    await expect.poll(() => textOf(page, '.cart-line-row__num')).toMatch(/18$/)
+    await expect
+      .poll(async () => textOf(await labelled(rows(page).first(), 'product.quantity')))
+      .toMatch(/18$/)
     expect((await toasts(page)).at(-1)).toMatchObject({
       title: await tr(page, 'message.complete'),
       duration: 1500,
@@ -131,7 +163,7 @@ describe('pending orders', () => {
   it('replaces the cart with a pending order', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.pending-dialogs__choice .is-replace').click()
+    await choose(page, 'replaceCart')
     await expect.poll(() => rows(page).count()).toBe(1)
     expect(pendingPaths()).toEqual(['cart/clearCart', 'pendingOrder/load'])
     expect(await cartOf(e2e, 1)).toEqual([[1, '', 6]])
@@ -141,7 +173,7 @@ describe('pending orders', () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await e2e.fault({ path: '/client/pendingOrder/load', code: 500, msg: 'load down' })
     await chooseRow(page, 'A')
-    await page.locator('.pending-dialogs__choice .is-replace').click()
+    await choose(page, 'replaceCart')
     await expect.poll(async () => (await toasts(page)).map((t) => t.title)).toContain('load down')
     await expect
       .poll(() => cartOf(e2e, 1))
@@ -155,21 +187,21 @@ describe('pending orders', () => {
   it('parks the cart in turn before loading the chosen order', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.pending-dialogs__choice .is-park').click()
-    await nameAndConfirm(page, '.pending-dialogs__save-replace', 'Tuesday')
+    await choose(page, 'pendingCart')
+    await parkFirst(page, 'Tuesday')
     await expect.poll(() => cartOf(e2e, 1)).toEqual([[1, '', 6]])
     expect(pendingPaths()).toEqual(['pendingOrder/create', 'pendingOrder/load'])
     await expect.poll(() => rows(page).count()).toBe(1)
-    await openPopup(page)
-    expect(await page.locator('.pending-popup__name').allInnerTexts()).toEqual(['Tuesday'])
+    const pending = (await openPopup(page)).getByRole('listitem')
+    expect((await pending.allInnerTexts()).map((text) => text.split('\n')[0])).toEqual(['Tuesday'])
   })
 
   it('overwriting the chosen order while parking in turn brings the cart lines back', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
     await chooseRow(page, 'A')
-    await page.locator('.pending-dialogs__choice .is-park').click()
-    await nameAndConfirm(page, '.pending-dialogs__save-replace', 'A')
-    await page.locator('.pending-dialogs__overwrite .is-yes').click()
+    await choose(page, 'pendingCart')
+    await parkFirst(page, 'A')
+    await overwrite(page, true)
     await expect
       .poll(pendingPaths)
       .toEqual(['pendingOrder/create', 'pendingOrder/delete', 'pendingOrder/load'])
@@ -190,18 +222,15 @@ describe('pending orders', () => {
 
   it('deletes a pending order after its question', async () => {
     const page = await openWithCart([['A', [{ goods_id: 1, num: 6 }]]])
-    await openPopup(page)
-    await page.locator('.pending-popup__delete').click()
-    const dialog = page.locator('.pending-dialogs__delete')
-    await expect
-      .poll(() => textOf(page, '.pending-dialogs__delete .pending-dialogs__question'))
-      .toBe('确定要删除挂单"A"吗？')
-    await dialog.locator('.is-confirm').click()
+    await (await button(await openPopup(page), 'common.delete')).click()
+    const asks = await tr(page, 'message.confirmDeletePending')
+    const question = page.getByRole('dialog', { name: asks })
+    await expect.poll(() => textOf(question.getByText(asks))).toBe('确定要删除挂单"A"吗？')
+    await (await button(question, 'common.confirm')).click()
     await expect
       .poll(async () => (await toasts(page)).map((t) => t.title))
       .toContain(await tr(page, 'showToast.deleteSuccessfully'))
-    await openPopup(page)
-    await page.locator('.pending-popup__empty').waitFor()
+    await (await openPopup(page)).getByText(await tr(page, 'message.noPending'), { exact: true }).waitFor()
   })
 
   it('shows the backend notice for 3 s when goods were skipped, loading at once into an empty cart', async () => {
@@ -220,9 +249,8 @@ describe('pending orders', () => {
   it('leaves the cart as it was when parking fails', async () => {
     const page = await openWithCart()
     await e2e.fault({ path: '/client/pendingOrder/create', code: 500, msg: 'create down' })
-    await openPopup(page)
-    await page.locator('.pending-popup__add').click()
-    await nameAndConfirm(page, '.pending-dialogs__park-name', 'Monday')
+    await startParking(page)
+    await parkName(page, 'Monday')
     await expect.poll(async () => (await toasts(page)).map((t) => t.title)).toContain('create down')
     expect(await rows(page).count()).toBe(2)
     expect(await cartOf(e2e, 1)).toHaveLength(2)
