@@ -1,11 +1,52 @@
 import { describe, expect, it } from 'vitest'
-import { CHINA, LOGIN, answerPrivacy, lastCode, passSliderCheck, privacyDialog, toasts } from './signInSteps'
+import type { Locator, Page } from 'playwright-core'
+import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
 import { useE2E, topPage as top, waitForTop, waitForHooks, tr, pauseClock } from './harness'
 import { settings } from '../../src/config/settings'
 
 const e2e = useE2E()
 
 const ITALY = { id: 4, code: '+39', name: '意大利' }
+const PASSWORD_PAGE = 'pages_common/password/index'
+
+const escaped = (text: string) => text.replace(/[.*+?^$|()[\]{}\\]/g, '\\$&')
+const field = async (scope: Locator, key: string) =>
+  scope.getByPlaceholder(await tr(scope.page(), key), { exact: true })
+const labelledField = async (scope: Locator, key: string) =>
+  scope.getByLabel(await tr(scope.page(), key), { exact: true })
+const button = async (scope: Locator, key: string) =>
+  scope.getByRole('button', { name: await tr(scope.page(), key), exact: true })
+const consent = async (login: Locator) =>
+  login.getByRole('checkbox', { name: await tr(login.page(), 'message.ing_read') })
+const toRegister = async (login: Locator) =>
+  login.getByRole('button', { name: await tr(login.page(), 'common.register') })
+/** The SMS code field's button, offering a code or counting down ("120s to retry"). */
+async function codeButton(login: Locator): Promise<Locator> {
+  const [send, retry] = [
+    await tr(login.page(), 'common.sendCode'),
+    await tr(login.page(), 'common.retryAfter'),
+  ]
+  return login.getByRole('button', { name: new RegExp(`^(${escaped(send)}|\\d+${escaped(retry)})$`) })
+}
+const countingDown = async (login: Locator) =>
+  login.getByRole('button', {
+    name: new RegExp(`^\\d+${escaped(await tr(login.page(), 'common.retryAfter'))}$`),
+  })
+
+async function signInWith(login: Locator, phone: string, password: string) {
+  await (await field(login, 'placeholder.phone')).fill(phone)
+  await (await field(login, 'placeholder.password')).fill(password)
+  await (await button(login, 'common.login')).tap()
+}
+
+async function setPassword(page: Page, password: string, name: string) {
+  await waitForTop(page, PASSWORD_PAGE)
+  const form = top(page, PASSWORD_PAGE)
+  await (await labelledField(form, 'common.new')).fill(password)
+  await (await labelledField(form, 'common.confirmPassword')).fill(password)
+  await (await labelledField(form, 'common.name')).fill(name)
+  await (await button(form, 'common.register')).tap()
+}
 
 /** Opens the login page signed out with a chosen country. */
 async function openLogin(path = '/pages_login/index', country: object = CHINA, clock = false) {
@@ -24,19 +65,17 @@ describe('password sign-in', () => {
     const consoleText: string[] = []
     page.on('console', (m) => consoleText.push(m.text()))
     expect(await e2e.storage(page, 'loginRedirect')).toMatchObject({ url: '/pages/me/index' })
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__password input').fill('demo1234')
-    await login.locator('.login__main').tap()
+    await signInWith(login, '13800000000', 'demo1234')
 
-    const modal = await privacyDialog(page)
+    const modal = page.getByRole('dialog').filter({ hasText: await tr(page, 'message.privacyConfirmTitle') })
     await modal.waitFor()
     expect(await modal.textContent()).toContain(await tr(page, 'message.privacyConfirmContent'))
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/client/user/login')) sent.push(r.postData() ?? '')
     })
-    await answerPrivacy(page)
-    await expect.poll(() => login.locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await (await button(modal, 'common.agree')).tap()
+    await expect.poll(async () => (await consent(login)).isChecked()).toBe(true)
     await page.clock.runFor(199)
     await page.evaluate(() => 0)
     expect(sent, JSON.stringify(e2e.requests().map((r) => r.path))).toEqual([])
@@ -55,20 +94,17 @@ describe('password sign-in', () => {
 
   it('opens the shops tab when no page was remembered', async () => {
     const { page, login } = await openLogin()
-    await login.locator('.van-checkbox__icon').tap()
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__password input').fill('demo1234')
-    await login.locator('.login__main').tap()
+    await (await consent(login)).tap()
+    await signInWith(login, '13800000000', 'demo1234')
     await waitForTop(page, 'pages/home/index')
     expect(await e2e.storage(page, 'token')).toEqual(expect.any(String))
   })
 
   it('declining the policy shows the notice and sends nothing', async () => {
     const { page, login } = await openLogin()
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__password input').fill('demo1234')
-    await login.locator('.login__main').tap()
-    await answerPrivacy(page, false)
+    await signInWith(login, '13800000000', 'demo1234')
+    const modal = page.getByRole('dialog').filter({ hasText: await tr(page, 'message.privacyConfirmTitle') })
+    await (await button(modal, 'common.disagree')).tap()
     const notice = await tr(page, 'showToast.agreePrivacyPolicy')
     await expect.poll(() => toasts(page)).toContain(notice)
     expect(e2e.requests('/client/user/login')).toHaveLength(0)
@@ -76,10 +112,8 @@ describe('password sign-in', () => {
 
   it('shows the failure of a wrong password and stays', async () => {
     const { page, login } = await openLogin()
-    await login.locator('.van-checkbox__icon').tap()
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__password input').fill('wrong-one')
-    await login.locator('.login__main').tap()
+    await (await consent(login)).tap()
+    await signInWith(login, '13800000000', 'wrong-one')
     await expect.poll(() => toasts(page)).toContain('账号或密码错误')
     expect(await e2e.storage(page, 'token')).toBeUndefined()
     await waitForTop(page, LOGIN)
@@ -89,36 +123,30 @@ describe('password sign-in', () => {
 describe('registration by SMS code', () => {
   it('passes the slider check, counts 120 s down and signs in through the password page', async () => {
     const { page, login } = await openLogin('/pages_login/index', ITALY, true)
-    await login.locator('.login__to-register').tap()
-    await login.locator('.login__phone input').fill('3331234567')
-    await login.locator('.code-countdown').tap()
+    await (await toRegister(login)).tap()
+    await (await field(login, 'placeholder.phone')).fill('3331234567')
+    await (await codeButton(login)).tap()
     await passSliderCheck(page)
 
     const [send] = await e2e.waitForRequests('/client/user/send')
     expect(send!.body).toEqual({ phone: '393331234567', form_phone: '3331234567', area_id: 4 })
     const retry = await tr(page, 'common.retryAfter')
-    const button = login.locator('.code-countdown')
-    await expect.poll(() => button.textContent()).toBe(`120${retry}`)
-    await expect.poll(() => page.locator('.slider-check').count()).toBe(0)
+    const code = await codeButton(login)
+    await expect.poll(() => code.textContent()).toBe(`120${retry}`)
+    const sliderCheck = page.getByRole('dialog', { name: await tr(page, 'login.title') })
+    await expect.poll(() => sliderCheck.count()).toBe(0)
     await page.clock.runFor(1000)
-    await expect.poll(() => button.textContent()).toBe(`119${retry}`)
+    await expect.poll(() => code.textContent()).toBe(`119${retry}`)
     await page.clock.runFor(119000)
-    await expect.poll(() => button.textContent()).toBe(await tr(page, 'common.sendCode'))
+    await expect.poll(() => code.textContent()).toBe(await tr(page, 'common.sendCode'))
     // No code typed within 60 s: the e-mail offer shows.
-    expect(await login.locator('.login__hint').textContent()).toContain(
-      await tr(page, 'common.noCodeReceived'),
-    )
+    expect(await login.getByText(await tr(page, 'common.noCodeReceived')).isVisible()).toBe(true)
     await page.clock.resume()
 
-    await login.locator('.login__code input').fill(await lastCode(e2e))
-    await login.locator('.van-checkbox__icon').tap()
-    await login.locator('.login__main').tap()
-    await waitForTop(page, 'pages_common/password/index')
-    const password = top(page, 'pages_common/password/index')
-    await password.locator('.password__new input').fill('secret 1')
-    await password.locator('.password__confirm input').fill('secret 1')
-    await password.locator('.password__name input').fill('  Mario Rossi  ')
-    await password.locator('.password__submit').tap()
+    await (await field(login, 'placeholder.code')).fill(await lastCode(e2e))
+    await (await consent(login)).tap()
+    await (await button(login, 'common.register')).tap()
+    await setPassword(page, 'secret 1', '  Mario Rossi  ')
 
     await waitForTop(page, 'pages/home/index')
     const [register] = await e2e.waitForRequests('/client/user/register')
@@ -140,30 +168,30 @@ describe('registration by SMS code', () => {
 
   it('refuses a number that is too short before the slider check opens', async () => {
     const { page, login } = await openLogin()
-    await login.locator('.login__to-register').tap()
-    await login.locator('.login__phone input').fill('123456')
-    await login.locator('.code-countdown').tap()
+    await (await toRegister(login)).tap()
+    await (await field(login, 'placeholder.phone')).fill('123456')
+    await (await codeButton(login)).tap()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'common.phoneError'))
-    expect(await page.locator('.slider-check').count()).toBe(0)
+    expect(await page.getByRole('dialog', { name: await tr(page, 'login.title') }).count()).toBe(0)
   })
 
   it('switches to an e-mail code when no SMS arrived within 60 s', async () => {
     const { page, login } = await openLogin('/pages_login/index', ITALY, true)
-    await login.locator('.login__to-register').tap()
-    await login.locator('.login__phone input').fill('3331234567')
-    await login.locator('.code-countdown').tap()
+    await (await toRegister(login)).tap()
+    await (await field(login, 'placeholder.phone')).fill('3331234567')
+    await (await codeButton(login)).tap()
     await passSliderCheck(page)
     await e2e.waitForRequests('/client/user/send')
-    await expect.poll(() => login.locator('.code-countdown--counting').count()).toBe(1)
+    await expect.poll(async () => (await countingDown(login)).count()).toBe(1)
     await page.clock.runFor(59999)
-    expect(await login.locator('.login__hint').count()).toBe(0)
+    expect(await login.getByText(await tr(page, 'common.noCodeReceived')).count()).toBe(0)
     await page.clock.runFor(1)
-    await login.locator('.login__hint .login__link').tap()
+    await (await button(login, 'common.useEmail')).tap()
     await page.clock.resume()
 
-    expect(await login.locator('.login__main').isDisabled()).toBe(true)
-    await login.locator('.login__email input').fill('mario@example.it')
-    await login.locator('.login__email-code .code-countdown').tap()
+    expect(await (await button(login, 'common.register')).isDisabled()).toBe(true)
+    await (await field(login, 'placeholder.email')).fill('mario@example.it')
+    await (await button(login, 'common.sendEmailCode')).tap()
     const [sent] = await e2e.waitForRequests('/client/user/sendEmailCode')
     expect(sent!.body).toEqual({
       email: 'mario@example.it',
@@ -172,21 +200,16 @@ describe('registration by SMS code', () => {
       area_id: 4,
     })
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.emailCodeSent'))
-    await login.locator('.login__email-code input').fill(await lastCode(e2e))
-    await login.locator('.van-checkbox__icon').tap()
-    await login.locator('.login__main').tap()
+    await (await field(login, 'placeholder.emailCode')).fill(await lastCode(e2e))
+    await (await consent(login)).tap()
+    await (await button(login, 'common.register')).tap()
     const [check] = await e2e.waitForRequests('/client/user/check')
     expect(check!.body).toMatchObject({
       phone: '393331234567',
       email: 'mario@example.it',
       verify_type: 'email',
     })
-    await waitForTop(page, 'pages_common/password/index')
-    const password = top(page, 'pages_common/password/index')
-    await password.locator('.password__new input').fill('secret1')
-    await password.locator('.password__confirm input').fill('secret1')
-    await password.locator('.password__name input').fill('Mario')
-    await password.locator('.password__submit').tap()
+    await setPassword(page, 'secret1', 'Mario')
     await waitForTop(page, 'pages/home/index')
     expect((await e2e.waitForRequests('/client/user/register'))[0]!.body).toMatchObject({
       phone: '3331234567',
@@ -201,11 +224,12 @@ describe('registration by SMS code', () => {
       body: JSON.stringify({ phone: '3339999999', area_code: '+39', password: settings.shopDefaultPassword }),
     })
     const { page, login } = await openLogin('/pages_login/index', ITALY)
-    await login.locator('.login__to-register').tap()
-    await login.locator('.login__phone input').fill('3339999999')
-    await login.locator('.code-countdown').tap()
+    await (await toRegister(login)).tap()
+    await (await field(login, 'placeholder.phone')).fill('3339999999')
+    await (await codeButton(login)).tap()
     await passSliderCheck(page)
-    const modal = page.getByRole('dialog').filter({ hasText: settings.shopDefaultPassword })
+    const loginNow = await tr(page, 'showToast.loginNow')
+    const modal = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: loginNow }) })
     await modal.waitFor()
     const filled = (await tr(page, 'showToast.accountCreatedByShop')).replace(
       '{password}',
@@ -213,11 +237,11 @@ describe('registration by SMS code', () => {
     )
     expect(await modal.textContent()).toContain(filled)
     expect(await modal.textContent()).not.toContain('{')
-    expect(await login.locator('.code-countdown--counting').count()).toBe(0)
-    await modal.getByRole('button', { name: await tr(page, 'showToast.loginNow') }).tap()
+    expect(await (await countingDown(login)).count()).toBe(0)
+    await (await button(modal, 'showToast.loginNow')).tap()
     const [request] = await e2e.waitForRequests('/client/user/login')
     expect(request!.body).toEqual({ phone: '3339999999', password: settings.shopDefaultPassword, area_id: 4 })
     await waitForTop(page, 'pages/home/index')
-    expect(await login.locator('.login__password input').count()).toBe(0)
+    expect(await (await field(login, 'placeholder.password')).count()).toBe(0)
   })
 })
