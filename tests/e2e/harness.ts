@@ -24,19 +24,32 @@ export const tr = (page: Page, key: string, values?: Record<string, string | num
   page.evaluate(([k, v]) => (window as any).__vornTest.t(k, v), [key, values] as const)
 
 /** A text of the current language whose placeholders stand for any text. */
-export const trMatch = async (page: Page, key: string): Promise<RegExp> => {
-  const escape = (part: string) => part.replace(/[.*+?^$|()[\]{}\\]/g, '\\$&')
-  return new RegExp(
+export const trMatch = async (page: Page, key: string): Promise<RegExp> =>
+  new RegExp(
     '^' +
       (await tr(page, key))
         .split(/\{\w+\}/)
-        .map(escape)
+        .map(escapeRegExp)
         .join('.+') +
       '$',
   )
-}
+
+/** A text as it stands inside a regular expression. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^$|()[\]{}\\]/g, '\\$&')
 
 const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope)
+
+/** A button of `scope` named by a text of the current language. */
+export const button = async (scope: Page | Locator, key: string): Promise<Locator> =>
+  scope.getByRole('button', { name: await tr(pageOf(scope), key), exact: true })
+
+/** A field of `scope` with a placeholder of the current language. */
+export const fieldByPlaceholder = async (scope: Page | Locator, key: string): Promise<Locator> =>
+  scope.getByPlaceholder(await tr(pageOf(scope), key), { exact: true })
+
+/** A field of `scope` labelled by a text of the current language. */
+export const fieldByLabel = async (scope: Page | Locator, key: string): Promise<Locator> =>
+  scope.getByLabel(await tr(pageOf(scope), key), { exact: true })
 
 /** The element whose text holds a label of the current language inline ("Total: €5.00"). */
 export const labelled = async (scope: Page | Locator, key: string): Promise<Locator> =>
