@@ -1,9 +1,19 @@
 // Steps that the sign-in browser tests share.
-import type { Page } from 'playwright-core'
-import { tr, type E2E } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import {
+  button,
+  escapeRegExp,
+  fieldByLabel,
+  fieldByPlaceholder,
+  topPage,
+  tr,
+  waitForTop,
+  type E2E,
+} from './harness'
 
 export const LOGIN = 'pages_login/index'
 export const CHINA = { id: 1, code: '+86', name: '中国' }
+export const PASSWORD_PAGE = 'pages_common/password/index'
 
 /** The toasts the app has shown, oldest first. */
 export const toasts = async (page: Page): Promise<string[]> =>
@@ -41,4 +51,38 @@ export async function passSliderCheck(page: Page): Promise<void> {
   await page.mouse.move((box.x + end) / 2, y, { steps: 4 })
   await page.mouse.move(end, y, { steps: 4 })
   await page.mouse.up()
+}
+
+/** The consent tick of a sign-in form. */
+export const consent = async (form: Locator) =>
+  form.getByRole('checkbox', { name: await tr(form.page(), 'message.ing_read') })
+
+/** The SMS code field's button, offering a code or counting down ("120s to retry"). */
+export async function codeButton(form: Locator): Promise<Locator> {
+  const send = escapeRegExp(await tr(form.page(), 'common.sendCode'))
+  const retry = escapeRegExp(await tr(form.page(), 'common.retryAfter'))
+  return form.getByRole('button', { name: new RegExp(`^(${send}|\\d+${retry})$`) })
+}
+
+/** The code button while it counts down. */
+export const countingDown = async (form: Locator) =>
+  form.getByRole('button', {
+    name: new RegExp(`^\\d+${escapeRegExp(await tr(form.page(), 'common.retryAfter'))}$`),
+  })
+
+/** Signs in on the login page's password form. */
+export async function signInWith(login: Locator, phone: string, password: string): Promise<void> {
+  await (await fieldByPlaceholder(login, 'placeholder.phone')).fill(phone)
+  await (await fieldByPlaceholder(login, 'placeholder.password')).fill(password)
+  await (await button(login, 'common.login')).tap()
+}
+
+/** Fills in the password page that ends a registration and registers. */
+export async function setPassword(page: Page, password: string, name: string): Promise<void> {
+  await waitForTop(page, PASSWORD_PAGE)
+  const form = topPage(page, PASSWORD_PAGE)
+  await (await fieldByLabel(form, 'common.new')).fill(password)
+  await (await fieldByLabel(form, 'common.confirmPassword')).fill(password)
+  await (await fieldByLabel(form, 'common.name')).fill(name)
+  await (await button(form, 'common.register')).tap()
 }
