@@ -1,52 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
-import { useE2E, topPage as top, waitForTop, waitForHooks, tr, pauseClock } from './harness'
+import type { Locator } from 'playwright-core'
+import {
+  CHINA,
+  LOGIN,
+  codeButton,
+  consent,
+  countingDown,
+  lastCode,
+  passSliderCheck,
+  setPassword,
+  signInWith,
+  toasts,
+} from './signInSteps'
+import {
+  button,
+  fieldByPlaceholder,
+  pauseClock,
+  topPage as top,
+  tr,
+  useE2E,
+  waitForHooks,
+  waitForTop,
+} from './harness'
 import { settings } from '../../src/config/settings'
 
 const e2e = useE2E()
 
 const ITALY = { id: 4, code: '+39', name: '意大利' }
-const PASSWORD_PAGE = 'pages_common/password/index'
-
-const escaped = (text: string) => text.replace(/[.*+?^$|()[\]{}\\]/g, '\\$&')
-const field = async (scope: Locator, key: string) =>
-  scope.getByPlaceholder(await tr(scope.page(), key), { exact: true })
-const labelledField = async (scope: Locator, key: string) =>
-  scope.getByLabel(await tr(scope.page(), key), { exact: true })
-const button = async (scope: Locator, key: string) =>
-  scope.getByRole('button', { name: await tr(scope.page(), key), exact: true })
-const consent = async (login: Locator) =>
-  login.getByRole('checkbox', { name: await tr(login.page(), 'message.ing_read') })
 const toRegister = async (login: Locator) =>
   login.getByRole('button', { name: await tr(login.page(), 'common.register') })
-/** The SMS code field's button, offering a code or counting down ("120s to retry"). */
-async function codeButton(login: Locator): Promise<Locator> {
-  const [send, retry] = [
-    await tr(login.page(), 'common.sendCode'),
-    await tr(login.page(), 'common.retryAfter'),
-  ]
-  return login.getByRole('button', { name: new RegExp(`^(${escaped(send)}|\\d+${escaped(retry)})$`) })
-}
-const countingDown = async (login: Locator) =>
-  login.getByRole('button', {
-    name: new RegExp(`^\\d+${escaped(await tr(login.page(), 'common.retryAfter'))}$`),
-  })
-
-async function signInWith(login: Locator, phone: string, password: string) {
-  await (await field(login, 'placeholder.phone')).fill(phone)
-  await (await field(login, 'placeholder.password')).fill(password)
-  await (await button(login, 'common.login')).tap()
-}
-
-async function setPassword(page: Page, password: string, name: string) {
-  await waitForTop(page, PASSWORD_PAGE)
-  const form = top(page, PASSWORD_PAGE)
-  await (await labelledField(form, 'common.new')).fill(password)
-  await (await labelledField(form, 'common.confirmPassword')).fill(password)
-  await (await labelledField(form, 'common.name')).fill(name)
-  await (await button(form, 'common.register')).tap()
-}
 
 /** Opens the login page signed out with a chosen country. */
 async function openLogin(path = '/pages_login/index', country: object = CHINA, clock = false) {
@@ -124,7 +106,7 @@ describe('registration by SMS code', () => {
   it('passes the slider check, counts 120 s down and signs in through the password page', async () => {
     const { page, login } = await openLogin('/pages_login/index', ITALY, true)
     await (await toRegister(login)).tap()
-    await (await field(login, 'placeholder.phone')).fill('3331234567')
+    await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('3331234567')
     await (await codeButton(login)).tap()
     await passSliderCheck(page)
 
@@ -143,7 +125,7 @@ describe('registration by SMS code', () => {
     expect(await login.getByText(await tr(page, 'common.noCodeReceived')).isVisible()).toBe(true)
     await page.clock.resume()
 
-    await (await field(login, 'placeholder.code')).fill(await lastCode(e2e))
+    await (await fieldByPlaceholder(login, 'placeholder.code')).fill(await lastCode(e2e))
     await (await consent(login)).tap()
     await (await button(login, 'common.register')).tap()
     await setPassword(page, 'secret 1', '  Mario Rossi  ')
@@ -169,7 +151,7 @@ describe('registration by SMS code', () => {
   it('refuses a number that is too short before the slider check opens', async () => {
     const { page, login } = await openLogin()
     await (await toRegister(login)).tap()
-    await (await field(login, 'placeholder.phone')).fill('123456')
+    await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('123456')
     await (await codeButton(login)).tap()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'common.phoneError'))
     expect(await page.getByRole('dialog', { name: await tr(page, 'login.title') }).count()).toBe(0)
@@ -178,7 +160,7 @@ describe('registration by SMS code', () => {
   it('switches to an e-mail code when no SMS arrived within 60 s', async () => {
     const { page, login } = await openLogin('/pages_login/index', ITALY, true)
     await (await toRegister(login)).tap()
-    await (await field(login, 'placeholder.phone')).fill('3331234567')
+    await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('3331234567')
     await (await codeButton(login)).tap()
     await passSliderCheck(page)
     await e2e.waitForRequests('/client/user/send')
@@ -190,7 +172,7 @@ describe('registration by SMS code', () => {
     await page.clock.resume()
 
     expect(await (await button(login, 'common.register')).isDisabled()).toBe(true)
-    await (await field(login, 'placeholder.email')).fill('mario@example.it')
+    await (await fieldByPlaceholder(login, 'placeholder.email')).fill('mario@example.it')
     await (await button(login, 'common.sendEmailCode')).tap()
     const [sent] = await e2e.waitForRequests('/client/user/sendEmailCode')
     expect(sent!.body).toEqual({
@@ -200,7 +182,7 @@ describe('registration by SMS code', () => {
       area_id: 4,
     })
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.emailCodeSent'))
-    await (await field(login, 'placeholder.emailCode')).fill(await lastCode(e2e))
+    await (await fieldByPlaceholder(login, 'placeholder.emailCode')).fill(await lastCode(e2e))
     await (await consent(login)).tap()
     await (await button(login, 'common.register')).tap()
     const [check] = await e2e.waitForRequests('/client/user/check')
@@ -225,7 +207,7 @@ describe('registration by SMS code', () => {
     })
     const { page, login } = await openLogin('/pages_login/index', ITALY)
     await (await toRegister(login)).tap()
-    await (await field(login, 'placeholder.phone')).fill('3339999999')
+    await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('3339999999')
     await (await codeButton(login)).tap()
     await passSliderCheck(page)
     const loginNow = await tr(page, 'showToast.loginNow')
@@ -242,6 +224,6 @@ describe('registration by SMS code', () => {
     const [request] = await e2e.waitForRequests('/client/user/login')
     expect(request!.body).toEqual({ phone: '3339999999', password: settings.shopDefaultPassword, area_id: 4 })
     await waitForTop(page, 'pages/home/index')
-    expect(await (await field(login, 'placeholder.password')).count()).toBe(0)
+    expect(await (await fieldByPlaceholder(login, 'placeholder.password')).count()).toBe(0)
   })
 })
