@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { labelled, recorded, struckTexts, topPage, tr, trMatch, useE2E, valueOf } from './harness'
+import type { Page } from 'playwright-core'
+import { button, labelled, recorded, struckTexts, topPage, tr, trMatch, useE2E, valueOf } from './harness'
 import {
   CURRENT_ORDER,
   TWO_LINES,
@@ -37,8 +37,6 @@ async function openWithTwoLines(
 const tab = (page: Page) => topPage(page, CURRENT_ORDER)
 const editor = async (page: Page) =>
   page.getByRole('dialog', { name: await tr(page, 'title.productDetails') })
-const button = async (scope: Page | Locator, key: string) =>
-  scope.getByRole('button', { name: await tr('page' in scope ? scope.page() : scope, key), exact: true })
 const catalogueLink = async (page: Page) =>
   tab(page).getByRole('link', { name: `[${await tr(page, 'tabBar.category')}]` })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { labelled, recorded, topPage, tr, useE2E } from './harness'
+import { button, labelled, recorded, topPage, tr, useE2E } from './harness'
 import { CURRENT_ORDER, TWO_LINES, cartOf, fillCart, openTab, parkLines, rows, textOf } from './cartSteps'
 
 const e2e = useE2E()
@@ -24,8 +24,6 @@ async function openWithCart(pending: [string, object[]][] = []): Promise<Page> {
 
 const dialog = async (page: Page, key: string) =>
   page.getByRole('dialog', { name: await tr(page, key), exact: true })
-const button = async (scope: Locator, key: string) =>
-  scope.getByRole('button', { name: await tr(scope.page(), key), exact: true })
 
 /** Opens the list of pending orders. */
 async function openPopup(page: Page): Promise<Locator> {
