@@ -1,7 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
-import { useE2E, topPage as top, waitForTop, tr, recorded } from './harness'
+import {
+  CHINA,
+  LOGIN,
+  codeButton,
+  consent,
+  countingDown,
+  lastCode,
+  passSliderCheck,
+  setPassword,
+  toasts,
+} from './signInSteps'
+import {
+  button,
+  fieldByLabel,
+  fieldByPlaceholder,
+  useE2E,
+  topPage as top,
+  waitForTop,
+  tr,
+  recorded,
+} from './harness'
 
 const e2e = useE2E()
 
@@ -31,37 +50,42 @@ async function installProvider(page: Page, id: string, profile: object): Promise
 
 async function requestCode(page: Page, scope: ReturnType<typeof top>): Promise<string> {
   const before = e2e.requests('/client/user/send').length
-  await scope.locator('.code-countdown').tap()
+  await (await codeButton(scope)).tap()
   await passSliderCheck(page)
   await e2e.waitForRequests('/client/user/send', before + 1)
-  await expect.poll(() => scope.locator('.code-countdown--counting').count()).toBe(1)
+  await expect.poll(async () => (await countingDown(scope)).count()).toBe(1)
   return lastCode(e2e)
 }
 
 describe('forgotten password', () => {
   it('confirms the phone by SMS code, sets a new password and returns to the login page', async () => {
     const { page, login } = await openLogin()
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__forget').tap()
+    await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('13800000000')
+    await (await button(login, 'common.forgetPassword')).tap()
     await waitForTop(page, 'pages_common/forgetPassword/index')
     const forget = top(page, 'pages_common/forgetPassword/index')
-    expect(await forget.locator('.forget__phone input').inputValue()).toBe('13800000000')
-    expect(await forget.locator('.forget__dial').textContent()).toContain('+86')
+    expect(await (await fieldByPlaceholder(forget, 'placeholder.phone')).inputValue()).toBe('13800000000')
+    expect(await forget.getByText(CHINA.code).isVisible()).toBe(true)
 
     const code = await requestCode(page, forget)
     expect(e2e.requests('/client/user/send').at(-1)!.body).toEqual({ phone: '8613800000000', area_id: 1 })
-    await forget.locator('.forget__code input').fill(code)
-    await forget.locator('.forget__next').tap()
+    await (await fieldByPlaceholder(forget, 'placeholder.code')).fill(code)
+    await (await button(forget, 'common.next')).tap()
     await waitForTop(page, 'pages_common/changePassword/index')
 
     const change = top(page, 'pages_common/changePassword/index')
-    await change.locator('.change-password__new input').fill('abcde')
-    await change.locator('.change-password__confirm input').fill('abcde')
-    await change.locator('.change-password__submit').tap()
+    const [newPassword, confirmPassword, submit] = [
+      await fieldByLabel(change, 'common.new'),
+      await fieldByLabel(change, 'common.confirmPassword'),
+      await button(change, 'common.confirm'),
+    ]
+    await newPassword.fill('abcde')
+    await confirmPassword.fill('abcde')
+    await submit.tap()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'placeholder.passwordRules'))
-    await change.locator('.change-password__new input').fill('new-pass1')
-    await change.locator('.change-password__confirm input').fill('new-pass1')
-    await change.locator('.change-password__submit').tap()
+    await newPassword.fill('new-pass1')
+    await confirmPassword.fill('new-pass1')
+    await submit.tap()
 
     await waitForTop(page, LOGIN)
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'message.passwordChangeSuccess'))
@@ -73,22 +97,22 @@ describe('forgotten password', () => {
     })
     expect(await page.locator('.page-host').count()).toBe(1)
 
-    await login.locator('.login__password input').fill('new-pass1')
-    await login.locator('.van-checkbox__icon').tap()
-    await login.locator('.login__main').tap()
+    await (await fieldByPlaceholder(login, 'placeholder.password')).fill('new-pass1')
+    await (await consent(login)).tap()
+    await (await button(login, 'common.login')).tap()
     await waitForTop(page, 'pages/home/index')
   })
 
   it('stays on the forgot-password page when the code is wrong', async () => {
     const { page, login } = await openLogin()
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__forget').tap()
+    await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('13800000000')
+    await (await button(login, 'common.forgetPassword')).tap()
     const forget = top(page, 'pages_common/forgetPassword/index')
     await requestCode(page, forget)
-    await forget
-      .locator('.forget__code input')
-      .fill('000000x'.slice(0, 6) === (await lastCode(e2e)) ? '111111' : '000000')
-    await forget.locator('.forget__next').tap()
+    await (
+      await fieldByPlaceholder(forget, 'placeholder.code')
+    ).fill('000000x'.slice(0, 6) === (await lastCode(e2e)) ? '111111' : '000000')
+    await (await button(forget, 'common.next')).tap()
     await e2e.waitForRequests('/client/user/check')
     await expect.poll(() => toasts(page)).toContain('验证码错误或已失效')
     await waitForTop(page, 'pages_common/forgetPassword/index')
@@ -99,19 +123,17 @@ describe('binding a third-party account', () => {
   it('creates an account for a new phone (10003) through the password page', async () => {
     const { page, login } = await openLogin()
     await installProvider(page, 'google', { openId: 'g-new' })
-    await login.locator('.login__google').tap()
+    await (await button(login, 'assist.signInGoogle')).tap()
     await waitForTop(page, BIND)
     expect(new URL(page.url()).search).toBe('?ios_openid=g-new&is_login=2')
 
     const bind = top(page, BIND)
-    await expect.poll(() => bind.locator('.bind__dial').textContent()).toContain('+86')
-    await bind.locator('.bind__phone input').fill('13912345678')
-    await bind.locator('.bind__code input').fill(await requestCode(page, bind))
-    await bind.locator('.bind__submit').tap()
-    await page
-      .getByRole('dialog', { name: await tr(page, 'common.title') })
-      .getByRole('button', { name: await tr(page, 'message.oknext') })
-      .tap()
+    await bind.getByText(CHINA.code).waitFor()
+    await (await fieldByPlaceholder(bind, 'placeholder.phone')).fill('13912345678')
+    await (await fieldByPlaceholder(bind, 'placeholder.code')).fill(await requestCode(page, bind))
+    await (await button(bind, 'title.bind')).tap()
+    const consentModal = page.getByRole('dialog').filter({ hasText: await tr(page, 'message.bind_read') })
+    await (await button(consentModal, 'message.oknext')).tap()
     const [check] = await e2e.waitForRequests('/client/user/checkBind')
     expect(check!.body).toMatchObject({
       phone: '8613912345678',
@@ -122,15 +144,10 @@ describe('binding a third-party account', () => {
       is_login: '2',
       area_id: 1,
     })
-    const ticked = page.locator(`.page-host[data-route="${BIND}"] .van-checkbox__icon--checked`)
+    const ticked = page.locator(`.page-host[data-route="${BIND}"]`).getByRole('checkbox', { checked: true })
     await expect.poll(() => ticked.count()).toBe(1)
 
-    await waitForTop(page, 'pages_common/password/index')
-    const password = top(page, 'pages_common/password/index')
-    await password.locator('.password__new input').fill('secret1')
-    await password.locator('.password__confirm input').fill('secret1')
-    await password.locator('.password__name input').fill('Lin')
-    await password.locator('.password__submit').tap()
+    await setPassword(page, 'secret1', 'Lin')
     await waitForTop(page, 'pages/home/index')
     expect((await e2e.waitForRequests('/client/user/register'))[0]!.body).toMatchObject({
       phone: '13912345678',
@@ -152,15 +169,15 @@ describe('binding a third-party account', () => {
   it('signs in at once when the phone has an account (10000)', async () => {
     const { page, login } = await openLogin()
     await installProvider(page, 'weixin', { unionId: 'wx-u', openId: 'wx-o' })
-    await login.locator('.login__wechat').tap()
+    await (await button(login, 'assist.signInWeChat')).tap()
     await waitForTop(page, BIND)
     expect(new URL(page.url()).search).toBe('?unionid=wx-u&openid=wx-o')
 
     const bind = top(page, BIND)
-    await bind.locator('.bind__phone input').fill('13800000000')
-    await bind.locator('.bind__code input').fill(await requestCode(page, bind))
-    await bind.locator('.van-checkbox__icon').tap()
-    await bind.locator('.bind__submit').tap()
+    await (await fieldByPlaceholder(bind, 'placeholder.phone')).fill('13800000000')
+    await (await fieldByPlaceholder(bind, 'placeholder.code')).fill(await requestCode(page, bind))
+    await (await consent(bind)).tap()
+    await (await button(bind, 'title.bind')).tap()
     await waitForTop(page, 'pages/home/index')
     expect((await e2e.waitForRequests('/client/user/checkBind'))[0]!.body).toMatchObject({
       unionid: 'wx-u',
