@@ -144,7 +144,9 @@ describe('binding a third-party account', () => {
       is_login: '2',
       area_id: 1,
     })
-    const ticked = page.locator(`.page-host[data-route="${BIND}"]`).getByRole('checkbox', { checked: true })
+    const ticked = page
+      .locator(`.page-host[data-route="${BIND}"]`)
+      .getByRole('checkbox', { checked: true, includeHidden: true })
     await expect.poll(() => ticked.count()).toBe(1)
 
     await setPassword(page, 'secret1', 'Lin')
