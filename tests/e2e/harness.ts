@@ -55,12 +55,18 @@ export const fieldByLabel = async (scope: Page | Locator, key: string): Promise<
 export const labelled = async (scope: Page | Locator, key: string): Promise<Locator> =>
   scope.getByText(await tr(pageOf(scope), key)).first()
 
+/** What a control or row says after its label (a cell "Remark  leave at the door" → "leave at the door"). */
+export async function afterLabel(scope: Locator, key: string): Promise<string> {
+  const label = await tr(scope.page(), key)
+  const text = (await scope.innerText()).replace(/\s+/g, ' ').trim()
+  const at = text.indexOf(label)
+  return at < 0 ? text : text.slice(at + label.length).trim()
+}
+
 /** The value beside a label that stands in an element of its own ("Packs" | "− 2 +"), blanks run together. */
 export async function valueOf(scope: Page | Locator, key: string): Promise<string> {
   const label = await tr(pageOf(scope), key)
-  const row = scope.getByText(label, { exact: true }).first().locator('..')
-  const text = (await row.innerText()).replace(/\s+/g, ' ').trim()
-  return text.startsWith(label) ? text.slice(label.length).trim() : text
+  return afterLabel(scope.getByText(label, { exact: true }).first().locator('..'), key)
 }
 
 /** Text drawn struck through within `scope` (a former price). */
