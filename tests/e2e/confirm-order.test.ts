@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { pauseClock, recorded, topPage, tr, useE2E, waitForTop } from './harness'
-import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, rows, textOf } from './cartSteps'
+import {
+  afterLabel,
+  button,
+  escapeRegExp,
+  fieldByPlaceholder,
+  pauseClock,
+  recorded,
+  topPage,
+  tr,
+  useE2E,
+  valueOf,
+  waitForTop,
+} from './harness'
+import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, rows, settleButton } from './cartSteps'
 
 const e2e = useE2E()
 
@@ -61,23 +73,52 @@ const amountRows = (page: Page) =>
         ),
       ),
     )
-const totalText = (page: Page) => textOf(page, '.order-confirm__total-value')
-const couponValue = (page: Page) => textOf(page, '.order-confirm__coupon .van-cell__value')
-const picker = (page: Page) => page.locator('.payment-method-picker')
-const couponRow = (page: Page, amount: string) =>
-  page.locator('.coupon-popup__row.is-coupon', { hasText: amount })
+const totalText = (page: Page) => valueOf(confirmPage(page), 'order.total')
+const submitButton = (page: Page) => button(confirmPage(page), 'common.confirm')
+/** A cell of the confirmation that opens a choice, found by its title. */
+const cell = async (page: Page, key: string) =>
+  confirmPage(page).getByRole('button', { name: await tr(page, key) })
+const cellValue = async (page: Page, key: string) => afterLabel(await cell(page, key), key)
+const couponValue = (page: Page) => cellValue(page, 'coupon.selectCoupon')
+/** A sheet over the confirmation, found by its title. */
+const sheet = async (page: Page, key: string) =>
+  page.getByRole('dialog', { name: await tr(page, key), exact: true })
+const picker = (page: Page) => sheet(page, 'order.paymentMethod')
+const addressSheet = (page: Page) => sheet(page, 'title.selectAddress')
+
+/** The companies of the stand-in's two addresses. */
+const COMPANIES = ['Bottega Rossi S.r.l.', 'Distribuciones Sol S.L.']
+/** The cell that shows the chosen address, or offers to add one. */
+async function addressCell(page: Page) {
+  const add = escapeRegExp(await tr(page, 'title.addAddress'))
+  const companies = COMPANIES.map(escapeRegExp).join('|')
+  return confirmPage(page).getByRole('button', { name: new RegExp(`^(${add}$|${companies})`) })
+}
+/** The company of the chosen address: the first line of its cell. */
+const shownCompany = async (page: Page) =>
+  (await (await addressCell(page)).innerText()).split('\n')[0]!.trim()
+
+/** Opens the address sheet and chooses its second address. */
+async function chooseSecondAddress(page: Page): Promise<void> {
+  await (await addressCell(page)).click()
+  const addresses = await addressSheet(page)
+  await addresses.getByRole('listitem').nth(1).getByRole('radio').click()
+  await addresses.waitFor({ state: 'hidden' })
+}
 
 /** Ticks a method in the picker and confirms it. */
 async function pickMethod(page: Page, name: string): Promise<void> {
-  await picker(page).locator('.payment-method-picker__row.is-method', { hasText: name }).click()
-  await picker(page).locator('.confirm-footer__right').click()
-  await picker(page).waitFor({ state: 'hidden' })
+  const methods = await picker(page)
+  await methods.getByRole('radio', { name }).click()
+  await (await button(methods, 'common.confirm')).click()
+  await methods.waitFor({ state: 'hidden' })
 }
 
 async function chooseCoupon(page: Page, amount: string): Promise<void> {
-  await confirmPage(page).locator('.order-confirm__coupon').click()
-  await couponRow(page, amount).click()
-  await page.locator('.coupon-popup').waitFor({ state: 'hidden' })
+  await (await cell(page, 'coupon.selectCoupon')).click()
+  const coupons = await sheet(page, 'coupon.selectCoupon')
+  await coupons.getByRole('radio', { name: amount }).click()
+  await coupons.waitFor({ state: 'hidden' })
 }
 
 /** Two taps in one task: the second lands before any answer could. */
@@ -89,9 +130,9 @@ const doubleTap = (button: Locator) =>
 
 /** A finger drawn leftwards over a cell, once its popup has settled. */
 async function swipeLeft(page: Page, cell: Locator): Promise<void> {
-  await page
-    .locator('.address-popup')
-    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  await (
+    await addressSheet(page)
+  ).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const box = (await cell.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const y = box.y + box.height / 2
@@ -122,15 +163,17 @@ describe('opening the confirmation', () => {
         ['商品金额', '€137.50'],
         ['商品折扣', '-€12.00'],
       ])
-    expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
-      'Bottega Rossi S.r.l.',
-    )
-    expect(await page.locator('.order-confirm__address .address-summary__tag').innerText()).toBe('默认')
+    expect(await shownCompany(page)).toBe('Bottega Rossi S.r.l.')
+    expect(
+      await (
+        await addressCell(page)
+      )
+        .getByText(await tr(page, 'common.default'), { exact: true })
+        .isVisible(),
+    ).toBe(true)
     await expect.poll(() => couponValue(page)).toBe('3张可用')
     expect(await totalText(page)).toBe('€125.50')
-    expect(await textOf(page, '.order-confirm__remark .van-cell__value')).toBe(
-      await tr(page, 'placeholder.notes'),
-    )
+    expect(await cellValue(page, 'order.orderRemark')).toBe(await tr(page, 'placeholder.notes'))
   })
 
   it('reports a malformed hand-off and goes back', async () => {
@@ -179,17 +222,19 @@ describe('opening the confirmation', () => {
     await fillCart(e2e, 1, TWO_LINES)
     const tab = await openTab(e2e)
     await e2e.waitForRequests('/client/pendingOrder/list')
-    await tab.locator('.cart-totals-bar__settle:not([disabled])').waitFor()
+    const settle = await settleButton(tab)
+    await expect.poll(() => settle.isEnabled()).toBe(true)
     await clearRequests()
     let cartAnswers = 0
     tab.on('response', (res) => res.url().endsWith('/client/cart/getCartList') && cartAnswers++)
     await e2e.fault({ path: '/client/cart/getCartList', delay: 1500, times: 1 })
-    await tab.locator('.cart-totals-bar__settle').click()
+    await settle.click()
     await waitForTop(tab, CONFIRM)
-    await tab.locator('.vorn-loading').waitFor()
+    const loading = tab.getByText(await tr(tab, 'common.loading'), { exact: true })
+    await loading.waitFor()
     await tab.goBack()
     await waitForTop(tab, CURRENT_ORDER)
-    await tab.locator('.vorn-loading').waitFor({ state: 'hidden' })
+    await loading.waitFor({ state: 'hidden' })
     // the late answer starts nothing more (every cart request so far answered, the tab's own reload too)
     await expect
       .poll(() => cartAnswers > 0 && cartAnswers === e2e.requests('/client/cart/getCartList').length, {
@@ -198,7 +243,7 @@ describe('opening the confirmation', () => {
       .toBe(true)
     await tab.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
     expect(e2e.requests('/client/address/getAddressList')).toEqual([])
-    expect(await tab.locator('.vorn-loading').isVisible()).toBe(false)
+    expect(await loading.isVisible()).toBe(false)
   })
 
   it('restores a remembered method with its current discount, names it with a blank, and drops a deleted address', async () => {
@@ -228,11 +273,9 @@ describe('opening the confirmation', () => {
     const asked = await e2e.waitForRequests(COUPONS, 2)
     expect(asked.map((r) => (r.body as any).order_amount)).toEqual([112.32, 112.32])
     expect(await totalText(page)).toBe('€112.32')
-    expect(await textOf(page, '.order-confirm__method .van-cell__value')).toBe('Bank transfer')
-    expect(await textOf(page, '.order-confirm__remark .van-cell__value')).toBe('leave at the door')
-    expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
-      'Bottega Rossi S.r.l.',
-    )
+    expect(await cellValue(page, 'order.paymentMethod')).toBe('Bank transfer')
+    expect(await cellValue(page, 'order.orderRemark')).toBe('leave at the door')
+    expect(await shownCompany(page)).toBe('Bottega Rossi S.r.l.')
     expect(await e2e.storage(page, 'order_confirm_address_1')).toBeUndefined()
   })
 })
@@ -241,7 +284,7 @@ describe('placing the order', () => {
   it('asks for a method, applies its discount, a coupon and the remark, and places one order on a double tap', async () => {
     await fillCart(e2e, 1, TWO_LINES)
     const tab = await openTab(e2e, { clock: true })
-    await tab.locator('.cart-totals-bar__settle').click()
+    await (await settleButton(tab)).click()
     await waitForTop(tab, CONFIRM)
     const page = tab
     await e2e.waitForRequests(COUPONS)
@@ -250,14 +293,15 @@ describe('placing the order', () => {
     await chooseCoupon(page, '20.00')
     expect(await totalText(page)).toBe('€105.50')
 
-    await confirmPage(page).locator('.order-confirm__remark').click()
-    await page.locator('.order-remark-popup textarea').fill('ring twice')
-    await page.locator('.order-remark-popup .confirm-footer__right').click()
-    await expect.poll(() => textOf(page, '.order-confirm__remark .van-cell__value')).toBe('ring twice')
+    await (await cell(page, 'order.orderRemark')).click()
+    const remark = await sheet(page, 'order.orderRemark')
+    await (await fieldByPlaceholder(remark, 'placeholder.notes')).fill('ring twice')
+    await (await button(remark, 'common.confirm')).click()
+    await expect.poll(() => cellValue(page, 'order.orderRemark')).toBe('ring twice')
 
     await clearRequests()
-    await confirmPage(page).locator('.order-confirm__submit').click()
-    await picker(page).waitFor()
+    await (await submitButton(page)).click()
+    await (await picker(page)).waitFor()
     expect(e2e.requests(CREATE)).toEqual([])
     await pickMethod(page, '银行转账')
     await expect
@@ -277,7 +321,7 @@ describe('placing the order', () => {
     expect(await e2e.storage(page, 'order_confirm_1')).toMatchObject({ name: '银行转账', discount: '10.50' })
 
     const lines = (await api(e2e, '/client/cart/getCartList', { shop_id: 1 })).data.list as any[]
-    await doubleTap(confirmPage(page).locator('.order-confirm__submit'))
+    await doubleTap(await submitButton(page))
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
     await pauseClock(page)
     const created = e2e.requests(CREATE)
@@ -311,16 +355,18 @@ describe('placing the order', () => {
       expect(await e2e.storage(page, key)).toBeUndefined()
     }
     // locked after success until the page is left
-    expect(await confirmPage(page).locator('.order-confirm__submit').isDisabled()).toBe(true)
+    expect(await (await submitButton(page)).isDisabled()).toBe(true)
 
     expect(await topPage(page, CONFIRM).count()).toBe(1)
     await page.clock.runFor(2000)
     await waitForTop(page, ORDERS)
 
     await clearRequests()
-    await page.locator('.tab-bar__item').nth(2).click()
+    await page.getByRole('tab', { name: await tr(page, 'tabBar.wx_currentOrder') }).click()
     await waitForTop(page, CURRENT_ORDER)
-    await page.locator('.cart-empty-state').waitFor()
+    await topPage(page, CURRENT_ORDER)
+      .getByText(await tr(page, 'message.currentOrderEmpty'))
+      .waitFor()
     expect(e2e.requests('/client/cart/getCartList')).toEqual([])
   })
 
@@ -330,11 +376,12 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     await e2e.fault({ path: CREATE, code: 10001, msg: '库存不足', times: 1 })
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain('库存不足')
     expect(await e2e.storage(page, 'cart_cleared_1')).toBeUndefined()
     expect(await e2e.storage(page, 'order_confirm_1')).toMatchObject({ name: '银行转账' })
-    await expect.poll(() => confirmPage(page).locator('.order-confirm__submit').isEnabled()).toBe(true)
+    const submit = await submitButton(page)
+    await expect.poll(() => submit.isEnabled()).toBe(true)
     expect(await placedOrders()).toEqual([])
   })
 
@@ -350,14 +397,14 @@ describe('placing the order', () => {
 
     // the shop raises goods 1 from 10.00 to 25.00 while the confirmation is open
     await fillCart(e2e, 1, [{ ...TWO_LINES[0]!, price: 25 }, TWO_LINES[1]!])
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.pricesChanged'))
     expect(await placedOrders()).toEqual([])
     // 25 × 12 at 10 % off and 2.5 × 7: 317.50 gross, 287.50 net, 30.19 off by the method
     await expect.poll(values).toEqual(['€317.50', '-€30.00', '10.5%', '-€30.19'])
     expect(await totalText(page)).toBe('€257.31')
 
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'order.orderSucceeded'))
     const [refused, accepted] = e2e.requests(CREATE).map((r) => r.body as any)
     expect(refused.items[0]).toMatchObject({ goods_id: 1, price: 10 })
@@ -372,12 +419,12 @@ describe('placing the order', () => {
       storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
     })
     await e2e.waitForRequests(COUPONS, 2)
-    const cell = confirmPage(page).locator('.order-confirm__address')
-    expect(await textOf(page, '.order-confirm__address')).toBe(await tr(page, 'title.addAddress'))
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    const address = await addressCell(page)
+    expect((await address.innerText()).trim()).toBe(await tr(page, 'title.addAddress'))
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'placeholder.addaddress'))
     expect(e2e.requests(CREATE)).toEqual([])
-    await cell.click()
+    await address.click()
     await expect
       .poll(async () => (await recorded(page, 'navigations')).at(-1))
       .toEqual({ method: 'navigateTo', url: '/pages_me/address/add/index?type=2' })
@@ -390,7 +437,7 @@ describe('placing the order', () => {
       const storage = (window as any).__vornTest.storage
       storage.setStorage('shopInfo', { ...storage.getStorage('shopInfo'), can_access: 0 })
     })
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.accessDenied'))
     await expect
       .poll(async () => (await recorded(page, 'navigations')).at(-1), { timeout: 5000 })
@@ -404,7 +451,7 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     await loseOrderAnswers({ times: 1 })
-    const submit = confirmPage(page).locator('.order-confirm__submit')
+    const submit = await submitButton(page)
     await submit.click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
     expect(await e2e.storage(page, 'cart_cleared_1')).toBeUndefined()
@@ -431,14 +478,12 @@ describe('placing the order', () => {
       })
       await e2e.waitForRequests(COUPONS, 2)
       await loseOrderAnswers({ times: 1, placed: placedFirst })
-      const submit = confirmPage(page).locator('.order-confirm__submit')
+      const submit = await submitButton(page)
       await submit.click()
       await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
       await expect.poll(() => submit.isEnabled()).toBe(true)
 
-      await confirmPage(page).locator('.order-confirm__address').click()
-      await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
-      await page.locator('.address-popup').waitFor({ state: 'hidden' })
+      await chooseSecondAddress(page)
       await submit.click()
       const placedText = await tr(page, placedFirst ? 'order.earlierOrderPlaced' : 'order.orderSucceeded')
       await expect.poll(() => toasts(page)).toContain(placedText)
@@ -467,14 +512,12 @@ describe('placing the order', () => {
     await e2e.waitForRequests(COUPONS, 2)
     // the first order is placed; its answer and the answer to the first ask are lost
     await loseOrderAnswers({ times: 2 })
-    const submit = confirmPage(page).locator('.order-confirm__submit')
+    const submit = await submitButton(page)
     const networkError = await tr(page, 'showToast.networkError')
     await submit.click()
     await expect.poll(() => toasts(page)).toEqual([networkError])
     await expect.poll(() => submit.isEnabled()).toBe(true)
-    await confirmPage(page).locator('.order-confirm__address').click()
-    await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
-    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    await chooseSecondAddress(page)
     await submit.click()
     await expect.poll(() => toasts(page)).toEqual([networkError, networkError])
     await expect.poll(() => submit.isEnabled()).toBe(true)
@@ -493,15 +536,13 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     await loseOrderAnswers({ times: 1, placed: false })
-    const submit = confirmPage(page).locator('.order-confirm__submit')
+    const submit = await submitButton(page)
     await submit.click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
     await expect.poll(() => submit.isEnabled()).toBe(true)
     // the cart is emptied elsewhere: the changed order is refused, and the first can no longer be placed
     await api(e2e, '/client/cart/clearCart', { shop_id: 1 })
-    await confirmPage(page).locator('.order-confirm__address').click()
-    await page.locator('.address-popup__cell').nth(1).locator('.address-popup__row').click()
-    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    await chooseSecondAddress(page)
     await submit.click()
     await expect.poll(() => toasts(page)).toContain('购物车为空')
     const [first, asked, changed] = (await e2e.waitForRequests(CREATE, 3)).map((r) => r.body as any)
@@ -519,7 +560,7 @@ describe('placing the order', () => {
     })
     await e2e.waitForRequests(COUPONS, 2)
     await loseOrderAnswers({ times: 1 })
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
     const [lost] = e2e.requests(CREATE)
 
@@ -542,11 +583,11 @@ describe('placing the order', () => {
       storage: { order_confirm_1: { id: 1, name: '银行转账', discount: '10.50' } },
     })
     await rows(page).nth(1).waitFor()
-    await page.locator('.cart-totals-bar__settle').click()
+    await (await settleButton(page)).click()
     await waitForTop(page, CONFIRM)
     await e2e.waitForRequests(COUPONS, 2)
     await loseOrderAnswers({ times: 1 })
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.networkError'))
     const [lost] = e2e.requests(CREATE)
 
@@ -561,7 +602,9 @@ describe('placing the order', () => {
     expect(await placedOrders()).toHaveLength(1)
     expect(await e2e.storage(page, 'order_pending_1')).toBeUndefined()
     expect(await e2e.storage(page, 'order_confirm_1')).toBeUndefined()
-    await topPage(page, CURRENT_ORDER).locator('.cart-empty-state').waitFor()
+    await topPage(page, CURRENT_ORDER)
+      .getByText(await tr(page, 'message.currentOrderEmpty'))
+      .waitFor()
   })
 
   it('places an order in a shop without methods with empty method fields', async () => {
@@ -571,9 +614,9 @@ describe('placing the order', () => {
       info: JSON.stringify({ shop_id: 4, price: '1', discount: '0' }),
     })
     await e2e.waitForRequests(COUPONS)
-    expect(await confirmPage(page).locator('.order-confirm__method').count()).toBe(0)
+    expect(await (await cell(page, 'order.paymentMethod')).count()).toBe(0)
     await expect.poll(() => amountRows(page).then((rows) => rows.length)).toBe(1)
-    await confirmPage(page).locator('.order-confirm__submit').click()
+    await (await submitButton(page)).click()
     const [created] = await e2e.waitForRequests(CREATE)
     expect(created!.body).toMatchObject({
       shop_id: 4,
@@ -587,53 +630,53 @@ describe('placing the order', () => {
 })
 
 describe('the address popup', () => {
-  const cells = (page: Page) => page.locator('.address-popup__cell')
+  const cells = async (page: Page) => (await addressSheet(page)).getByRole('listitem')
+  const makeDefault = async (page: Page, at: number) =>
+    (await cells(page)).nth(at).getByRole('button', { name: await tr(page, 'common.default'), exact: true })
 
   it('chooses an address, and sets a default or deletes one only when the server agrees', async () => {
     const page = await openConfirm()
     await e2e.waitForRequests(COUPONS)
-    await confirmPage(page).locator('.order-confirm__address').click()
-    await expect.poll(() => cells(page).count()).toBe(2)
+    await (await addressCell(page)).click()
+    await expect.poll(async () => (await cells(page)).count()).toBe(2)
 
     // choosing remembers the address for the shop
-    await cells(page).nth(1).locator('.address-popup__row').click()
-    await page.locator('.address-popup').waitFor({ state: 'hidden' })
-    expect(await textOf(page, '.order-confirm__address .address-summary__company')).toBe(
-      'Distribuciones Sol S.L.',
-    )
+    await (await cells(page)).nth(1).getByRole('radio').click()
+    await (await addressSheet(page)).waitFor({ state: 'hidden' })
+    expect(await shownCompany(page)).toBe('Distribuciones Sol S.L.')
     expect(await e2e.storage(page, 'order_confirm_address_1')).toMatchObject({ id: 2 })
 
-    await confirmPage(page).locator('.order-confirm__address').click()
+    await (await addressCell(page)).click()
     await e2e.fault({ path: '/client/address/setDefaultAddress', code: 10012, msg: '不能设置', times: 1 })
-    await swipeLeft(page, cells(page).nth(1))
-    await cells(page).nth(1).locator('.address-popup__default').click()
+    await swipeLeft(page, (await cells(page)).nth(1))
+    await (await makeDefault(page, 1)).click()
     await expect.poll(() => toasts(page)).toContain('不能设置')
     expect(e2e.requests('/client/address/getAddressList')).toHaveLength(1)
 
-    await swipeLeft(page, cells(page).nth(1))
-    await cells(page).nth(1).locator('.address-popup__default').click()
+    await swipeLeft(page, (await cells(page)).nth(1))
+    await (await makeDefault(page, 1)).click()
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'common.saveSuccess'))
     await e2e.waitForRequests('/client/address/getAddressList', 2)
     // the new default comes first and offers only delete
     await expect
-      .poll(() => textOf(page, '.address-popup__cell .address-summary__company'))
+      .poll(async () => (await (await cells(page)).first().innerText()).split('\n')[0]!.trim())
       .toBe('Distribuciones Sol S.L.')
-    expect(await cells(page).nth(0).locator('.address-popup__default').count()).toBe(0)
+    expect(await (await makeDefault(page, 0)).count()).toBe(0)
 
     // delete asks first; the chosen address goes with it
-    await swipeLeft(page, cells(page).nth(0))
-    await cells(page).nth(0).locator('.address-popup__delete').click()
-    const dialog = page.locator('.order-confirm__delete .confirm-dialog__panel')
+    await swipeLeft(page, (await cells(page)).nth(0))
+    await (await button((await cells(page)).nth(0), 'common.delete')).click()
+    const dialog = page.getByRole('dialog', { name: await tr(page, 'common.title'), exact: true })
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('确定要删除这个地址吗？')
-    await dialog.locator('.confirm-dialog__button').nth(1).click()
+    await (await button(dialog, 'common.confirm')).click()
     const [deleted] = await e2e.waitForRequests('/client/address/deleteAddress')
     expect(deleted!.body).toMatchObject({ id: 2 })
     await expect.poll(() => toasts(page)).toContain(await tr(page, 'showToast.deleteSuccessfully'))
-    await expect.poll(() => cells(page).count()).toBe(1)
-    await page.locator('.address-popup__close').click()
+    await expect.poll(async () => (await cells(page)).count()).toBe(1)
+    await (await button(await addressSheet(page), 'common.cancel')).click()
     // the one left is not the default: nothing is chosen for the customer
-    expect(await textOf(page, '.order-confirm__address')).toBe(await tr(page, 'title.addAddress'))
+    expect((await (await addressCell(page)).innerText()).trim()).toBe(await tr(page, 'title.addAddress'))
     expect(await e2e.storage(page, 'order_confirm_address_1')).toBeUndefined()
   })
 
@@ -649,11 +692,12 @@ describe('the address popup', () => {
       `/${CONFIRM}?info=${encodeURIComponent(info)}`,
     )
     await waitForTop(page, CONFIRM)
-    await confirmPage(page).locator('.order-confirm__address').click()
-    await page.locator('.address-popup').waitFor()
+    await (await addressCell(page)).click()
+    const addresses = await addressSheet(page)
+    await addresses.waitFor()
 
     await page.goBack()
-    await page.locator('.address-popup').waitFor({ state: 'hidden' })
+    await addresses.waitFor({ state: 'hidden' })
     await waitForTop(page, CONFIRM)
     await page.goBack()
     await waitForTop(page, CURRENT_ORDER)
