@@ -740,6 +740,7 @@ const de: CompleteTable = {
     hidePassword: 'Passwort verbergen',
     addGoods: '{name} hinzufügen',
     removeGoods: '{name} entfernen',
+    inCart: '{count} im Warenkorb',
     signInWeChat: 'Mit WeChat anmelden',
     signInApple: 'Mit Apple anmelden',
     signInGoogle: 'Mit Google anmelden',

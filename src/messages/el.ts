@@ -740,6 +740,7 @@ const el: CompleteTable = {
     hidePassword: 'Απόκρυψη κωδικού',
     addGoods: 'Προσθήκη {name}',
     removeGoods: 'Αφαίρεση {name}',
+    inCart: '{count} στο καλάθι',
     signInWeChat: 'Σύνδεση με WeChat',
     signInApple: 'Σύνδεση με Apple',
     signInGoogle: 'Σύνδεση με Google',

@@ -735,6 +735,7 @@ const en: CompleteTable = {
     hidePassword: 'Hide password',
     addGoods: 'Add {name}',
     removeGoods: 'Remove {name}',
+    inCart: '{count} in the cart',
     signInWeChat: 'Sign in with WeChat',
     signInApple: 'Sign in with Apple',
     signInGoogle: 'Sign in with Google',

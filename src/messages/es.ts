@@ -736,6 +736,7 @@ const es: CompleteTable = {
     hidePassword: 'Ocultar contraseña',
     addGoods: 'Añadir {name}',
     removeGoods: 'Quitar {name}',
+    inCart: '{count} en el carrito',
     signInWeChat: 'Iniciar sesión con WeChat',
     signInApple: 'Iniciar sesión con Apple',
     signInGoogle: 'Iniciar sesión con Google',

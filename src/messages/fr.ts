@@ -738,6 +738,7 @@ const fr: CompleteTable = {
     hidePassword: 'Masquer le mot de passe',
     addGoods: 'Ajouter {name}',
     removeGoods: 'Retirer {name}',
+    inCart: '{count} dans le panier',
     signInWeChat: 'Se connecter avec WeChat',
     signInApple: 'Se connecter avec Apple',
     signInGoogle: 'Se connecter avec Google',

@@ -737,6 +737,7 @@ const it: CompleteTable = {
     hidePassword: 'Nascondi password',
     addGoods: 'Aggiungi {name}',
     removeGoods: 'Togli {name}',
+    inCart: '{count} nel carrello',
     signInWeChat: 'Accedi con WeChat',
     signInApple: 'Accedi con Apple',
     signInGoogle: 'Accedi con Google',

@@ -681,6 +681,7 @@ export const messageKeys = {
     'hidePassword',
     'addGoods',
     'removeGoods',
+    'inCart',
     'signInWeChat',
     'signInApple',
     'signInGoogle',

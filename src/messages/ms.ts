@@ -736,6 +736,7 @@ const ms: CompleteTable = {
     hidePassword: 'Sembunyikan kata laluan',
     addGoods: 'Tambah {name}',
     removeGoods: 'Kurangkan {name}',
+    inCart: '{count} dalam troli',
     signInWeChat: 'Log masuk dengan WeChat',
     signInApple: 'Log masuk dengan Apple',
     signInGoogle: 'Log masuk dengan Google',

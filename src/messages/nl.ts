@@ -739,6 +739,7 @@ const nl: CompleteTable = {
     hidePassword: 'Wachtwoord verbergen',
     addGoods: '{name} toevoegen',
     removeGoods: '{name} verwijderen',
+    inCart: '{count} in de winkelwagen',
     signInWeChat: 'Inloggen met WeChat',
     signInApple: 'Inloggen met Apple',
     signInGoogle: 'Inloggen met Google',

@@ -735,6 +735,7 @@ const pl: CompleteTable = {
     hidePassword: 'Ukryj hasło',
     addGoods: 'Dodaj {name}',
     removeGoods: 'Usuń {name}',
+    inCart: '{count} w koszyku',
     signInWeChat: 'Zaloguj przez WeChat',
     signInApple: 'Zaloguj przez Apple',
     signInGoogle: 'Zaloguj przez Google',

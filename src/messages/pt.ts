@@ -736,6 +736,7 @@ const pt: CompleteTable = {
     hidePassword: 'Ocultar senha',
     addGoods: 'Adicionar {name}',
     removeGoods: 'Remover {name}',
+    inCart: '{count} no carrinho',
     signInWeChat: 'Entrar com WeChat',
     signInApple: 'Entrar com Apple',
     signInGoogle: 'Entrar com Google',

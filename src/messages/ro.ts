@@ -735,6 +735,7 @@ const ro: CompleteTable = {
     hidePassword: 'Ascunde parola',
     addGoods: 'Adaugă {name}',
     removeGoods: 'Scoate {name}',
+    inCart: '{count} în coș',
     signInWeChat: 'Conectare cu WeChat',
     signInApple: 'Conectare cu Apple',
     signInGoogle: 'Conectare cu Google',

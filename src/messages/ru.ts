@@ -735,6 +735,7 @@ const ru: CompleteTable = {
     hidePassword: 'Скрыть пароль',
     addGoods: 'Добавить {name}',
     removeGoods: 'Убрать {name}',
+    inCart: '{count} в корзине',
     signInWeChat: 'Войти через WeChat',
     signInApple: 'Войти через Apple',
     signInGoogle: 'Войти через Google',

@@ -20,6 +20,7 @@ const placeholders: Record<string, string[]> = {
   'points.defaultRuleEuro': ['{0}', '{1}'],
   'assist.addGoods': ['{name}'],
   'assist.removeGoods': ['{name}'],
+  'assist.inCart': ['{count}'],
   'coupon.minOrder': ['{amount}'],
   'coupon.couponCount': ['{count}'],
   'showToast.accountCreatedByShop': ['{password}'],
@@ -460,10 +461,10 @@ const sameAsEnglish: Record<Exclude<LocaleCode, 'en'>, string[]> = {
 }
 
 describe('every table', () => {
-  it('holds the 760 keys of the 27 namespaces, in table order', () => {
+  it('holds the 761 keys of the 27 namespaces, in table order', () => {
     expect(Object.keys(messageKeys)).toHaveLength(27)
-    expect(keyPaths).toHaveLength(760)
-    expect(new Set(keyPaths).size).toBe(760)
+    expect(keyPaths).toHaveLength(761)
+    expect(new Set(keyPaths).size).toBe(761)
     for (const code of supportedLocales) {
       const table = messageTables[code]
       expect(Object.keys(table), code).toEqual(Object.keys(messageKeys))

@@ -730,6 +730,7 @@ const zh: CompleteTable = {
     hidePassword: '隐藏密码',
     addGoods: '添加{name}',
     removeGoods: '减少{name}',
+    inCart: '购物车中{count}件',
     signInWeChat: '微信登录',
     signInApple: 'Apple登录',
     signInGoogle: 'Google登录',
