@@ -71,9 +71,5 @@ export const settleButton = async (page: Page) =>
   page.getByRole('button', { name: await tr(page, 'order.settlement'), exact: true })
 
 /** Text of an element with its blanks run together. */
-export async function textOf(target: Locator): Promise<string>
-export async function textOf(page: Page, selector: string): Promise<string>
-export async function textOf(target: Locator | Page, selector?: string): Promise<string> {
-  const element = selector === undefined ? (target as Locator) : (target as Page).locator(selector)
-  return ((await element.first().innerText()) ?? '').replace(/\s+/g, ' ').trim()
-}
+export const textOf = async (element: Locator): Promise<string> =>
+  ((await element.first().innerText()) ?? '').replace(/\s+/g, ' ').trim()
