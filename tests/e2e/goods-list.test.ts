@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_TOKEN, recorded, topPage, tr, useE2E } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_TOKEN, button, recorded, struckTexts, topPage, tr, trMatch, useE2E } from './harness'
 
 const e2e = useE2E()
 const ROUTE = 'page_category/list/index'
@@ -40,12 +40,57 @@ async function openList(options: OpenOptions = {}): Promise<Page> {
     locale: options.locale,
     storage: { shopInfo: shop },
   })
-  await topPage(page, ROUTE).locator('.goods-card').first().waitFor()
+  await cards(page).first().waitFor()
   return page
 }
 
-const card = (page: Page, goodsId: number) =>
-  topPage(page, ROUTE).locator(`.goods-card[data-goods-id="${goodsId}"]`)
+/** The stand-in's goods names, by id. */
+const GOODS_NAMES: Record<number, string> = {
+  1: '橙汁',
+  2: '苹果汁',
+  4: '芒果汁',
+  6: '矿泉水',
+  7: '气泡水',
+  8: '绿茶',
+  301: '橄榄皂',
+}
+const cards = (page: Page) => topPage(page, ROUTE).getByRole('group')
+const card = (page: Page, goodsId: number, name = GOODS_NAMES[goodsId]!) =>
+  topPage(page, ROUTE).getByRole('group', { name, exact: true })
+const plus = async (goods: Locator) =>
+  goods.getByRole('button', { name: await trMatch(goods.page(), 'assist.addGoods') })
+/** The units in the cart that a card's badge tells, or undefined without a badge. */
+async function cardCount(goods: Locator): Promise<string | undefined> {
+  const badge = goods.getByRole('img', { name: await trMatch(goods.page(), 'assist.inCart') })
+  return (await badge.count()) ? (await badge.textContent())!.trim() : undefined
+}
+/** The card's price now and the struck-through one before it, as shown. */
+async function prices(goods: Locator): Promise<{ now: string; before: string[] }> {
+  const before = await struckTexts(goods)
+  const text = (await goods.innerText()).split('\n').map((line) => line.trim())
+  const priceLine = text.find((line) => /^€/.test(line)) ?? ''
+  return { now: before.reduce((line, was) => line.replace(was, ''), priceLine).trim(), before }
+}
+/** The spec picker of a goods, named by the goods. */
+const specPicker = (page: Page, goodsId: number) =>
+  page.getByRole('dialog', { name: GOODS_NAMES[goodsId]!, exact: true })
+/** The picker's rows as read: label, price and, once chosen, the packs. */
+async function specRows(picker: Locator) {
+  return (await picker.getByRole('listitem').allInnerTexts()).map((text) => {
+    const [label, price, ...controls] = text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean)
+    return { label, price, packs: controls.length > 1 ? controls[1] : undefined }
+  })
+}
+const specPlus = async (picker: Locator, label: string) =>
+  picker.getByRole('button', {
+    name: await tr(picker.page(), 'assist.addGoods', { name: label }),
+    exact: true,
+  })
+/** The title button that opens the category popup, while it is closed. */
+const categoryTitle = (page: Page) => topPage(page, ROUTE).getByRole('button', { expanded: false })
 // The access application page may move on by itself (a shop that needs no application).
 const navigatedTo = async (page: Page) =>
   (await recorded<{ url: string }>(page, 'navigations')).map((n) => n.url)
@@ -70,18 +115,16 @@ describe('goods list: opening and cards', () => {
     expect(e2e.requests(GOODS)).toHaveLength(1)
     expect(e2e.requests(NEIGHBOURS)).toHaveLength(1)
     const orange = card(page, 1)
-    await expect.poll(() => orange.locator('.goods-card__name').textContent()).toBe('橙汁')
-    expect(await orange.locator('.goods-card__second').textContent()).toBe('Orange juice')
-    expect(await orange.locator('.goods-price__now').textContent()).toBe('€9.00')
-    expect(await orange.locator('.goods-price__before').textContent()).toBe('/€10.00')
-    expect(await card(page, 2).locator('.goods-price__before').count()).toBe(0)
+    await orange.waitFor()
+    expect(await orange.getByText('Orange juice', { exact: true }).isVisible()).toBe(true)
+    expect(await prices(orange)).toEqual({ now: '€9.00', before: ['/€10.00'] })
+    expect((await prices(card(page, 2))).before).toEqual([])
   })
 
   it("asks for the first screen's pictures at once and before the page's other images", async () => {
     const page = await openList()
-    const cards = topPage(page, ROUTE).locator('.goods-card')
-    await expect.poll(() => cards.count()).toBe(10)
-    const pictures = await cards.evaluateAll((all) =>
+    await expect.poll(() => cards(page).count()).toBe(10)
+    const pictures = await cards(page).evaluateAll((all) =>
       all.map((c) => c.querySelector('.lazy-image__img')?.getAttribute('fetchpriority') ?? 'lazy'),
     )
     // Three rows of two; the cards below them wait for the screen.
@@ -90,28 +133,28 @@ describe('goods list: opening and cards', () => {
 
   it('names goods by their foreign name outside Chinese', async () => {
     const page = await openList({ locale: 'de-DE' })
-    await expect.poll(() => card(page, 1).locator('.goods-card__name').textContent()).toBe('Orange juice')
+    await card(page, 1, 'Orange juice').waitFor()
     // A goods without a foreign name keeps its Chinese one.
-    expect(await card(page, 4).locator('.goods-card__name').textContent()).toBe('芒果汁')
+    expect(await card(page, 4).isVisible()).toBe(true)
   })
 
   it('hides amounts behind the currency sign for a visitor, whose taps toast and send nothing', async () => {
     const page = await openList({ shop: { ...(await shopRecord(1)), sell_num: 0 } })
     const orange = card(page, 1)
-    expect(await orange.locator('.goods-price__now').textContent()).toBe('€***')
-    await orange.locator('.cart-step__plus').click()
+    expect((await prices(orange)).now).toBe('€***')
+    await (await plus(orange)).click()
     await expect
       .poll(async () => (await recorded(page, 'toasts')).map((t) => t.title))
       .toContain('游客只能查看')
-    expect(await orange.locator('.goods-card__count').count()).toBe(0)
+    expect(await cardCount(orange)).toBeUndefined()
     expect(saves()).toEqual([])
   })
 
   it('hides amounts in an unbound semi-public shop, whose plus opens the access application', async () => {
     const page = await openList({ shop: await shopRecord(2), category: 51 })
     const soap = card(page, 301)
-    expect(await soap.locator('.goods-price__now').textContent()).toContain('***')
-    await soap.locator('.cart-step__plus').click()
+    expect((await prices(soap)).now).toContain('***')
+    await (await plus(soap)).click()
     await expect.poll(() => navigatedTo(page)).toContain('/pages_me/merchant/share/index?shop_id=2')
     expect(saves()).toEqual([])
   })
@@ -121,7 +164,7 @@ describe('goods list: opening and cards', () => {
     await e2e.waitForRequests(NEIGHBOURS, 1)
     await e2e.waitForRequests('/client/cart/getCartList', 2)
     await page.reload()
-    await topPage(page, ROUTE).locator('.goods-card').first().waitFor()
+    await cards(page).first().waitFor()
     await e2e.waitForRequests('/client/cart/getCartList', 3)
     expect(e2e.requests(GOODS)).toHaveLength(1)
     expect(e2e.requests(NEIGHBOURS)).toHaveLength(1)
@@ -132,14 +175,14 @@ describe('goods list: cart steps', () => {
   it('adds a packet of 6 with plus and saves 6 units; a long press offers a packet or a box', async () => {
     const page = await openList()
     const orange = card(page, 1)
-    await orange.locator('.cart-step__plus').click()
-    await expect.poll(() => orange.locator('.goods-card__count').textContent()).toBe('6')
+    await (await plus(orange)).click()
+    await expect.poll(() => cardCount(orange)).toBe('6')
     await e2e.waitForRequests(SAVE, 1)
     expect(saves()[0]).toMatchObject({ goods_id: 1, shop_id: '1', num: 6 })
 
-    await orange.locator('.cart-step__plus').hover()
+    await (await plus(orange)).hover()
     await page.mouse.down()
-    const bubble = orange.locator('.cart-step__bubble-item')
+    const bubble = orange.getByRole('menuitem')
     await bubble.first().waitFor()
     await page.mouse.up()
     expect((await bubble.allTextContents()).map((t) => t.trim())).toEqual([
@@ -147,38 +190,42 @@ describe('goods list: cart steps', () => {
       await tr(page, 'common.oneBox'),
     ])
     await bubble.nth(1).click()
-    await expect.poll(() => orange.locator('.goods-card__count').textContent()).toBe('30')
+    await expect.poll(() => cardCount(orange)).toBe('30')
     await e2e.waitForRequests(SAVE, 2)
     expect(saves()[1]).toMatchObject({ goods_id: 1, num: 30 })
     // The cart button counts the goods in the cart.
-    await expect.poll(() => topPage(page, ROUTE).locator('.cart-button__badge').textContent()).toBe('1')
+    const cartButton = topPage(page, ROUTE).getByRole('button', {
+      name: `${await tr(page, 'title.cart')} 1`,
+      exact: true,
+    })
+    await expect.poll(() => cartButton.count()).toBe(1)
   })
 
   it('puts the count back when a save fails, and opens the access application on 10012', async () => {
     const page = await openList()
     const orange = card(page, 1)
     await e2e.fault({ path: SAVE, code: 10001, msg: '库存不足', times: 1 })
-    await orange.locator('.cart-step__plus').click()
+    await (await plus(orange)).click()
     await e2e.waitForRequests(SAVE, 1)
-    await expect.poll(() => orange.locator('.goods-card__count').count()).toBe(0)
+    await expect.poll(() => cardCount(orange)).toBeUndefined()
     expect((await recorded(page, 'toasts')).map((t) => t.title)).toContain('库存不足')
 
     await e2e.fault({ path: SAVE, code: 10012, times: 1 })
-    await orange.locator('.cart-step__plus').click()
+    await (await plus(orange)).click()
     await expect.poll(() => navigatedTo(page)).toContain('/pages_me/merchant/share/index?shop_id=1')
   })
 
   it('saves one cart line per spec through the spec picker, and starts from the cart next time', async () => {
     const page = await openList()
-    await card(page, 2).locator('.cart-step__plus').click()
-    const picker = page.locator('.spec-picker')
-    await picker.locator('.spec-picker__row').first().waitFor()
-    expect(await picker.locator('.spec-picker__label').allTextContents()).toEqual(['Red', 'Green'])
-    expect(await picker.locator('.spec-picker__price').allTextContents()).toEqual(['€2.50', '€2.80'])
-    const red = picker.locator('.spec-picker__row').first()
-    await red.locator('.spec-picker__plus').click()
-    await red.locator('.spec-picker__plus').click()
-    await picker.locator('.spec-picker__confirm').click()
+    await (await plus(card(page, 2))).click()
+    const picker = specPicker(page, 2)
+    await picker.getByRole('listitem').first().waitFor()
+    expect((await specRows(picker)).map((row) => row.label)).toEqual(['Red', 'Green'])
+    expect((await specRows(picker)).map((row) => row.price)).toEqual(['€2.50', '€2.80'])
+    const redPlus = await specPlus(picker, 'Red')
+    await redPlus.click()
+    await redPlus.click()
+    await (await button(picker, 'cart.confirm')).click()
     await e2e.waitForRequests(SAVE, 2)
     expect(saves()).toEqual(
       expect.arrayContaining([
@@ -186,17 +233,17 @@ describe('goods list: cart steps', () => {
         expect.objectContaining({ goods_id: 2, spec_value: 'Green', num: 0 }),
       ]),
     )
-    await expect.poll(() => card(page, 2).locator('.goods-card__count').textContent()).toBe('2')
+    await expect.poll(() => cardCount(card(page, 2))).toBe('2')
 
-    await card(page, 2).locator('.cart-step__plus').click()
-    await expect.poll(() => red.locator('.spec-picker__count').textContent()).toBe('2')
-    await red.locator('.spec-picker__plus').click()
-    await picker.locator('.spec-picker__confirm').click()
+    await (await plus(card(page, 2))).click()
+    await expect.poll(async () => (await specRows(picker))[0]?.packs).toBe('2')
+    await redPlus.click()
+    await (await button(picker, 'cart.confirm')).click()
     await e2e.waitForRequests(SAVE, 4)
     const lines = (await (await fetch(`${e2e.baseUrl}/__test/cart?shop_id=1`)).json()) as unknown
     const specLines = JSON.stringify(lines).match(/"spec_value":"Red"/g) ?? []
     expect(specLines).toHaveLength(1)
-    await expect.poll(() => card(page, 2).locator('.goods-card__count').textContent()).toBe('3')
+    await expect.poll(() => cardCount(card(page, 2))).toBe('3')
   })
 })
 
@@ -226,25 +273,25 @@ describe('goods list: two spec pickers in quick succession', () => {
     await e2e.fault({ path: GOODS, body: { code: 10000, msg: '', data: both }, times: 1 })
     const page = await openList({ category: 11 })
     const water = card(page, 7)
-    await expect.poll(() => water.locator('.goods-card__count').textContent()).toBe('5')
+    await expect.poll(() => cardCount(water)).toBe('5')
     const juice = card(page, 2)
     let cartAnswers = 0
     page.on('response', (res) => res.url().endsWith(CART) && cartAnswers++)
     const before = e2e.requests(CART).length
     await e2e.fault({ path: CART, delay: 2500, times: 1 })
-    await juice.locator('.cart-step__plus').click()
+    await (await plus(juice)).click()
     await e2e.waitForRequests(CART, before + 1)
-    await water.locator('.cart-step__plus').click()
-    const picker = page.locator('.spec-picker')
-    await expect
-      .poll(() => picker.locator('.spec-picker__label').allTextContents())
-      .toEqual(['Lemon', 'Lime'])
-    await expect.poll(() => picker.locator('.spec-picker__count').allTextContents()).toEqual(['3', '2'])
+    await (await plus(water)).click()
+    const picker = specPicker(page, 7)
+    const labels = async () => (await specRows(picker)).map((row) => row.label)
+    const packs = async () => (await specRows(picker)).map((row) => row.packs)
+    await expect.poll(labels).toEqual(['Lemon', 'Lime'])
+    await expect.poll(packs).toEqual(['3', '2'])
     // The first goods' late answer has arrived too.
     await expect.poll(() => cartAnswers, { timeout: 8000 }).toBe(2)
-    expect(await picker.locator('.spec-picker__count').allTextContents()).toEqual(['3', '2'])
-    await picker.locator('.spec-picker__row').first().locator('.spec-picker__plus').click()
-    await picker.locator('.spec-picker__confirm').click()
+    expect(await packs()).toEqual(['3', '2'])
+    await (await specPlus(picker, 'Lemon')).click()
+    await (await button(picker, 'cart.confirm')).click()
     await e2e.waitForRequests(SAVE, 2)
     expect(saves()).toEqual([
       expect.objectContaining({ goods_id: 7, spec_value: 'Lemon', num: 9 }),
@@ -259,7 +306,7 @@ describe('goods list: two spec pickers in quick succession', () => {
       [7, 'Lemon', 9],
       [7, 'Lime', 2],
     ])
-    await expect.poll(() => water.locator('.goods-card__count').textContent()).toBe('11')
+    await expect.poll(() => cardCount(water)).toBe('11')
   })
 })
 
@@ -277,21 +324,21 @@ describe('goods list: switching category', () => {
       '12',
       13,
     ])
-    await expect.poll(() => topPage(page, ROUTE).locator('.list-nav__text').textContent()).toBe('茶饮')
+    await expect.poll(async () => (await categoryTitle(page).innerText()).trim()).toBe('茶饮')
     await card(page, 8).waitFor()
   })
 
   it('switches category from the popup under the title', async () => {
     const page = await openList()
-    await topPage(page, ROUTE).locator('.list-nav__title').click()
-    const popup = page.locator('.category-popup')
-    await popup.locator('.category-popup__child', { hasText: '矿泉水' }).click()
+    await categoryTitle(page).click()
+    const popup = page.getByRole('dialog').filter({ has: page.getByRole('tab', { name: '零食' }) })
+    await popup.getByRole('button', { name: '矿泉水' }).click()
     await card(page, 6).waitFor()
-    await expect.poll(() => topPage(page, ROUTE).locator('.list-nav__text').textContent()).toBe('矿泉水')
+    await expect.poll(async () => (await categoryTitle(page).innerText()).trim()).toBe('矿泉水')
     // A child without goods cannot be chosen.
-    await topPage(page, ROUTE).locator('.list-nav__title').click()
-    await popup.locator('.category-popup__parent', { hasText: '零食' }).click()
-    const empty = popup.locator('.category-popup__child', { hasText: '坚果' })
+    await categoryTitle(page).click()
+    await popup.getByRole('tab', { name: '零食' }).click()
+    const empty = popup.getByRole('button', { name: '坚果' })
     expect(await empty.isDisabled()).toBe(true)
     await empty.click({ force: true })
     expect(await popup.isVisible()).toBe(true)
@@ -304,9 +351,7 @@ describe('goods list: switching category', () => {
     await e2e.waitForRequests(NEIGHBOURS, 1)
     await e2e.fault({ path: GOODS, code: 10001, msg: 'boom', times: 1 })
     await pull(page, -100)
-    const retry = topPage(page, ROUTE).locator(
-      '.seamless__failed .van-button, .seamless__band--error .van-button',
-    )
+    const retry = topPage(page, ROUTE).getByRole('button', { name: await tr(page, 'showToast.loadFailed') })
     await retry.first().waitFor()
     await retry.first().click()
     await card(page, 8).waitFor()
@@ -320,7 +365,7 @@ describe('goods list: share entry', () => {
     const [bind] = await e2e.waitForRequests('/client/user/getShareBindData', 1)
     expect(bind!.body).toMatchObject({ shop_id: '2', is_share: 1, cuid: '7' })
     expect(await e2e.storage(page, 'shareInfo')).toBeUndefined()
-    await topPage(page, ROUTE).locator('.list-nav__back').click()
+    await (await button(topPage(page, ROUTE), 'assist.back')).click()
     await topPage(page, 'pages/category/index').waitFor()
     expect((await recorded(page, 'navigations')).at(-1)?.url).toBe(
       '/pages/category/index?is_share=1&shop_id=2&cuid=7',
