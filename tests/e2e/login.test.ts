@@ -3,11 +3,13 @@ import type { Locator } from 'playwright-core'
 import {
   CHINA,
   LOGIN,
+  answerPrivacy,
   codeButton,
   consent,
   countingDown,
   lastCode,
   passSliderCheck,
+  privacyDialog,
   setPassword,
   signInWith,
   toasts,
@@ -49,14 +51,14 @@ describe('password sign-in', () => {
     expect(await e2e.storage(page, 'loginRedirect')).toMatchObject({ url: '/pages/me/index' })
     await signInWith(login, '13800000000', 'demo1234')
 
-    const modal = page.getByRole('dialog').filter({ hasText: await tr(page, 'message.privacyConfirmTitle') })
+    const modal = await privacyDialog(page)
     await modal.waitFor()
     expect(await modal.textContent()).toContain(await tr(page, 'message.privacyConfirmContent'))
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/client/user/login')) sent.push(r.postData() ?? '')
     })
-    await (await button(modal, 'common.agree')).tap()
+    await answerPrivacy(page)
     await expect.poll(async () => (await consent(login)).isChecked()).toBe(true)
     await page.clock.runFor(199)
     await page.evaluate(() => 0)
@@ -85,8 +87,7 @@ describe('password sign-in', () => {
   it('declining the policy shows the notice and sends nothing', async () => {
     const { page, login } = await openLogin()
     await signInWith(login, '13800000000', 'demo1234')
-    const modal = page.getByRole('dialog').filter({ hasText: await tr(page, 'message.privacyConfirmTitle') })
-    await (await button(modal, 'common.disagree')).tap()
+    await answerPrivacy(page, false)
     const notice = await tr(page, 'showToast.agreePrivacyPolicy')
     await expect.poll(() => toasts(page)).toContain(notice)
     expect(e2e.requests('/client/user/login')).toHaveLength(0)
