@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { launchHints } from './build/launchHints.ts'
-import { onlyFromPages, pageReach, usedByPages } from './build/chunks.ts'
+import { onlyFromPages, pageReach, reachedFrom, usedByPages } from './build/chunks.ts'
 import { kitDeps } from './build/kitDeps.ts'
 import { KIT_PACKS } from './src/platform/kitPacks.ts'
 
@@ -43,14 +43,15 @@ function kitComponents(): ComponentResolver {
   }
 }
 
-/** The sign-in flow's pages, loaded together (with what only they use) by a signed-out start. */
+/** The sign-in flow's pages. */
 const SIGN_IN_PAGES = /[\\/]src[\\/](pages_login|pages_common)[\\/][^?]*\.vue$/
+/** The page a signed-out start opens. */
+const LOGIN_PAGE = /[\\/]src[\\/]pages_login[\\/]index\.vue$/
 /** The kit's modules, but for its language packs, which load one by one as a language is chosen. */
 const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/](?!es[\\/]locale[\\/]lang[\\/])/
-const signInReach = pageReach(
-  (id) => SIGN_IN_PAGES.test(id),
-  (id) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id),
-)
+const isKitIndex = (id: string) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)
+const signInReach = pageReach((id) => SIGN_IN_PAGES.test(id), isKitIndex)
+const loginReach = pageReach((id) => LOGIN_PAGE.test(id), isKitIndex)
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
@@ -146,20 +147,27 @@ export default defineConfig(({ mode, command }) => ({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // A start needs a handful of scripts: all that start-up runs in one chunk; the sign-in pages'
-        // own code in one and the kit components they use in another; the rest of the kit in one;
-        // each message table and each other page keeps its own chunks.
+        // A start needs a handful of scripts: all that start-up runs in one chunk; the login page's own
+        // code in one and the kit components it uses in another; what only the other sign-in pages use
+        // in one, loaded when one of them opens; the rest of the kit in one; each message table and each
+        // other page keeps its own chunks.
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 40 },
             {
-              name: onlyFromPages('sign-in', signInReach),
+              name: reachedFrom(onlyFromPages('sign-in', signInReach), loginReach),
               debugName: 'sign-in',
               priority: 30,
               // The naming already takes in all that only these pages use.
               includeDependenciesRecursively: false,
             },
-            { name: usedByPages('kit', KIT, signInReach), debugName: 'kit', priority: 20 },
+            {
+              name: onlyFromPages('sign-in-more', signInReach),
+              debugName: 'sign-in-more',
+              priority: 25,
+              includeDependenciesRecursively: false,
+            },
+            { name: usedByPages('kit', KIT, loginReach), debugName: 'kit', priority: 20 },
             { name: 'kit-more', test: KIT, priority: 10 },
           ],
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onlyFromPages, pageReach, usedByPages } from './chunks'
+import { onlyFromPages, pageReach, reachedFrom, usedByPages } from './chunks'
 
 // Importers by module: two sign-in pages, a shops page, start-up, a lazily loaded component and a
 // library whose index re-exports all of it.
@@ -53,5 +53,17 @@ describe('chunks by the pages that reach a module', () => {
     ['not a kit module', 'logo.ts', null],
   ])('kit of the group: %s', (_case, id, chunk) => {
     expect(usedByPages('kit', /^kit\//, reach)(id, modules)).toBe(chunk)
+  })
+
+  it.each([
+    ['shared by the login and another page of the group', 'SignInHeader.vue', 'sign-in'],
+    ['used only by another page of the group', 'kit/checkbox.mjs', null],
+    ['what start-up loads too', 'ui.ts', null],
+  ])("the group's own code that the login page reaches: %s", (_case, id, chunk) => {
+    const fromLogin = pageReach(
+      (page) => page === 'login.vue',
+      (m) => m === 'kit/index.mjs',
+    )
+    expect(reachedFrom(onlyFromPages('sign-in', reach), fromLogin)(id, modules)).toBe(chunk)
   })
 })

@@ -56,3 +56,12 @@ export function usedByPages(name: string, test: RegExp, reach: ReturnType<typeof
   return (id: string, graph: ModuleGraph): string | null =>
     test.test(id) && reach(id, graph).group ? name : null
 }
+
+/** Keeps of `naming`'s names those of modules that some page of `reach`'s group reaches. */
+export function reachedFrom(
+  naming: (id: string, graph: ModuleGraph) => string | null,
+  reach: ReturnType<typeof pageReach>,
+) {
+  return (id: string, graph: ModuleGraph): string | null =>
+    reach(id, graph).group ? naming(id, graph) : null
+}

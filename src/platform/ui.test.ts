@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hideLoading, hideToast, showLoading, showToast } from './ui'
+
+// The kit's popups load on first use; loaded here first, so the waits below are about the popups.
+beforeAll(() => import('./uiKit'))
 
 // The kit's popups leave the DOM once their closing transition ends.
 const texts = (cls: string) => [...document.querySelectorAll(`.${cls}`)].map((el) => el.textContent?.trim())
@@ -27,5 +30,15 @@ describe('toast and loading indicator', () => {
     showToast({ title: 'first', duration: 0 })
     showToast({ title: 'second', duration: 0 })
     await vi.waitFor(() => expect(texts('vorn-toast')).toEqual(['second']))
+  })
+
+  it('a hide asked for while the kit still loads hides what was asked for before it', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    fresh.showToast({ title: 'gone', duration: 0 })
+    fresh.showLoading({ title: 'stays' })
+    fresh.hideToast()
+    await vi.waitFor(() => expect(shownNow()).toEqual([[], ['stays']]))
+    fresh.hideLoading()
   })
 })

@@ -1,19 +1,13 @@
 // Toast, loading, modal and action sheet over the UI kit's imperative APIs.
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import { recordForTests } from './testRecord'
 import { isClosedPageWork, never } from './router/context'
+import { afterFirstPaint } from './router/firstScreen'
 import { platformText } from './texts'
+import { log } from './log'
+import type { ToastWrapperInstance } from './uiKit'
+
+type Kit = typeof import('./uiKit')
 
 export interface ToastOptions {
   title: string
@@ -25,9 +19,41 @@ export interface ToastOptions {
 
 const DEFAULT_TOAST_DURATION = 1500
 
-// The message toast and the loading indicator are separate kit instances, so that hiding the
-// one never closes the other. Each shows at most one at a time.
-allowMultipleToast(true)
+let kit: Kit | undefined
+let kitLoading: Promise<Kit> | undefined
+
+function loadKit(): Promise<Kit> {
+  kitLoading ??= import('./uiKit').then((loaded) => {
+    // The message toast and the loading indicator are separate kit instances, so that hiding the
+    // one never closes the other. Each shows at most one at a time.
+    loaded.allowMultipleToast(true)
+    kit = loaded
+    return loaded
+  })
+  // A failed load (the network dropped) is tried again at the next popup.
+  kitLoading.catch(() => (kitLoading = undefined))
+  return kitLoading
+}
+
+const kitFailed = (err: unknown) => log('error', 'platform/ui', 'popup kit not loaded', err)
+
+/**
+ * Runs `use` with the kit: at once once it is loaded, else when it is. Calls made before it has
+ * loaded run in the order they were made.
+ */
+function withKit<T>(use: (kit: Kit) => T | PromiseLike<T>): Promise<T> {
+  if (kit) {
+    try {
+      return Promise.resolve(use(kit))
+    } catch (err) {
+      return Promise.reject(err)
+    }
+  }
+  return loadKit().then(use)
+}
+
+afterFirstPaint(() => void loadKit().catch(kitFailed))
+
 let toastShown: ToastWrapperInstance | undefined
 let loadingShown: ToastWrapperInstance | undefined
 
@@ -40,38 +66,46 @@ export function showToast(options: ToastOptions | string): void {
   if (import.meta.env.MODE === 'e2e') recordForTests('toasts', { title: o.title, duration: o.duration })
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  toastShown?.close()
-  toastShown = vantToast({
-    message: o.title,
-    type,
-    duration: o.duration ?? DEFAULT_TOAST_DURATION,
-    forbidClick: o.mask ?? false,
-    // words wrap whole ("Warenkorb" never splits); only an overlong one breaks
-    wordBreak: 'break-word',
-    className: 'vorn-toast',
-  })
+  void withKit((k) => {
+    toastShown?.close()
+    toastShown = k.showToast({
+      message: o.title,
+      type,
+      duration: o.duration ?? DEFAULT_TOAST_DURATION,
+      forbidClick: o.mask ?? false,
+      // words wrap whole ("Warenkorb" never splits); only an overlong one breaks
+      wordBreak: 'break-word',
+      className: 'vorn-toast',
+    })
+  }).catch(kitFailed)
 }
 
 export function hideToast(): void {
-  toastShown?.close()
-  toastShown = undefined
+  void withKit(() => {
+    toastShown?.close()
+    toastShown = undefined
+  }).catch(kitFailed)
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   if (isClosedPageWork()) return
-  loadingShown?.close()
-  loadingShown = showLoadingToast({
-    message: options.title ?? '',
-    duration: 0,
-    forbidClick: options.mask ?? true,
-    wordBreak: 'break-word',
-    className: 'vorn-loading',
-  })
+  void withKit((k) => {
+    loadingShown?.close()
+    loadingShown = k.showLoadingToast({
+      message: options.title ?? '',
+      duration: 0,
+      forbidClick: options.mask ?? true,
+      wordBreak: 'break-word',
+      className: 'vorn-loading',
+    })
+  }).catch(kitFailed)
 }
 
 export function hideLoading(): void {
-  loadingShown?.close()
-  loadingShown = undefined
+  void withKit(() => {
+    loadingShown?.close()
+    loadingShown = undefined
+  }).catch(kitFailed)
 }
 
 export interface ModalOptions {
@@ -90,6 +124,7 @@ export interface ModalResult {
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   if (isClosedPageWork()) return never()
   try {
+    const { showDialog } = await withKit((k) => k)
     await showDialog({
       title: options.title,
       message: options.content,
@@ -110,37 +145,40 @@ export function showActionSheet(options: {
   cancelText?: string
 }): Promise<{ tapIndex: number }> {
   if (isClosedPageWork()) return never()
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? platformText('common.cancel'),
-          closeOnClickAction: true,
-          class: 'vorn-action-sheet',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return withKit(
+    ({ ActionSheet }) =>
+      new Promise<{ tapIndex: number }>((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (index: number | null) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+          if (index === null) reject(new Error('showActionSheet:fail cancel'))
+          else resolve({ tapIndex: index })
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: options.itemList.map((name) => ({ name })),
+              cancelText: options.cancelText ?? platformText('common.cancel'),
+              closeOnClickAction: true,
+              class: 'vorn-action-sheet',
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null)
+              },
+            }),
+        })
+        app.mount(host)
+      }),
+  )
 }

@@ -5,7 +5,9 @@ import { settings } from '@/config/settings'
 import { log } from '@/platform/log'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { emit } from '@/platform/events'
-import { handleNotificationTap, resubscribeAfterReconnect } from './pushRouting'
+
+/** What channel messages and tapped notifications do: loaded when the first one comes. */
+const routing = () => import('./pushRouting')
 
 export const PUSH_CLIENT: InjectionKey<PushClient | undefined> = Symbol('pushClient')
 
@@ -52,7 +54,7 @@ export function setupPushClient(create: Factory = createPlatformPushClient): Pus
       return undefined
     }
     connectPushClient(client)
-    client.onNotificationTap(handleNotificationTap)
+    client.onNotificationTap((content) => void routing().then((m) => m.handleNotificationTap(content)))
     try {
       client.setBadge(0, {
         onFailed: (err) => log('warn', SOURCE, '角标清零失败', err),
@@ -61,7 +63,7 @@ export function setupPushClient(create: Factory = createPlatformPushClient): Pus
       log('warn', SOURCE, '角标清零出错', err)
     }
     client.onDisconnected?.(() => log('warn', SOURCE, '推送连接断开，等待自动重连'))
-    client.onReconnected?.(() => resubscribeAfterReconnect(client))
+    client.onReconnected?.(() => void routing().then((m) => m.resubscribeAfterReconnect(client)))
     if (import.meta.env.MODE === 'e2e') {
       void import('./pushTestHooks').then((m) => m.installPushTestHooks(client))
     }
