@@ -4,13 +4,9 @@ import type { PushClient } from '@/platform/push'
 import { exposeForTests, recordForTests } from '@/platform/testRecord'
 import { on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
-import {
-  onCatalogueMessage,
-  onOrderEventMessage,
-  openNotificationJump,
-  subscribeUserChannels,
-  takeNotificationJump,
-} from './pushRouting'
+
+// Loaded at the first call, as in the app, so that a signed-out start loads no push routing.
+const routing = () => import('./pushRouting')
 
 const storedUserId = () => getStorage<{ id?: unknown }>('userInfo')?.id
 
@@ -20,7 +16,8 @@ export function installPushTestHooks(client: PushClient): void {
   }
 
   let shopsTabSubscribed = false
-  const subscribeAsShopsTab = () =>
+  const subscribeAsShopsTab = async () => {
+    const { subscribeUserChannels, onCatalogueMessage, onOrderEventMessage } = await routing()
     subscribeUserChannels(storedUserId(), {
       client,
       source: 'shops tab',
@@ -38,9 +35,11 @@ export function installPushTestHooks(client: PushClient): void {
         setStorage('__goEasyAutoSubscribed', true)
       },
     })
+  }
 
   const profileChannels = new Set<string>()
-  const subscribeAsProfileTab = () =>
+  const subscribeAsProfileTab = async () => {
+    const { subscribeUserChannels, onCatalogueMessage, onOrderEventMessage } = await routing()
     subscribeUserChannels(storedUserId(), {
       client,
       source: 'profile tab',
@@ -50,12 +49,15 @@ export function installPushTestHooks(client: PushClient): void {
       onOrderMessage: onOrderEventMessage,
       onSubscribed: (channel) => profileChannels.add(channel),
     })
+  }
 
   // The shops tab carries out a stored jump when it hears that one is ready.
   const listenAsShopsTab = () =>
     on('notification_jump_ready', () => {
-      const jump = takeNotificationJump()
-      if (jump) openNotificationJump(jump)
+      void routing().then(({ takeNotificationJump, openNotificationJump }) => {
+        const jump = takeNotificationJump()
+        if (jump) openNotificationJump(jump)
+      })
     })
 
   exposeForTests({ push: { subscribeAsShopsTab, subscribeAsProfileTab, listenAsShopsTab } })

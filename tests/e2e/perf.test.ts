@@ -104,14 +104,15 @@ describe('a cold start', () => {
     await page.waitForLoadState('networkidle')
 
     // Started from the page itself, not by a script that had to arrive first.
-    const timing = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+    const { timing, firstScreen } = await page.evaluate(() => ({
+      timing: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
         path: new URL(r.name).pathname,
         start: r.startTime,
         end: r.responseEnd,
         initiator: r.initiatorType,
       })),
-    )
+      firstScreen: performance.getEntriesByName('vorn:first-screen')[0]!.startTime,
+    }))
     const entry = timing.find((r) => /\/assets\/app-[\w-]+\.js$/.test(r.path))!
     const kitPack = /\/assets\/de-DE-[\w-]{8}\.js$/
     for (const file of [
@@ -124,9 +125,14 @@ describe('a cold start', () => {
       expect(found, String(file)).toBeDefined()
       expect(found!.start).toBeLessThan(entry.end)
     }
-    // Later by design: the e2e build's own test hooks (a production build has none).
+    // Later by design: the e2e build's own test hooks (a production build has none), and what loads
+    // once the first screen is there (the kit's popups).
     const later = timing.filter(
-      (r) => r.path.endsWith('.js') && r.start > entry.end && !/[tT]estHooks/.test(r.path),
+      (r) =>
+        r.path.endsWith('.js') &&
+        r.start > entry.end &&
+        r.start < firstScreen &&
+        !/[tT]estHooks/.test(r.path),
     )
     expect(later.map((r) => r.path)).toEqual([])
     expect(paths.filter((p) => /mqtt/.test(p))).toEqual([])
