@@ -8,7 +8,7 @@ mkdir -p "$out/images" "$out/icon" "$out/banner"
 for f in assets/flags/*.svg; do
   convert -background none -density 192 -depth 8 -strip "$f" -resize 96x64 "$out/images/$(basename "$f" .svg).png"
 done
-convert -density 96 assets/logo/logo2.svg -quality 90 "$out/icon/logo2.jpg"
+convert -density 96 assets/logo/logo2.svg -strip -sampling-factor 4:2:0 -quality 85 "$out/icon/logo2.jpg"
 for f in assets/banner/*.svg; do convert -density 96 -depth 8 -strip "$f" "$out/banner/$(basename "$f" .svg).png"; done
 for f in assets/lists/*.svg; do
   convert -background none -density 192 -depth 8 -strip "$f" "$out/images/$(basename "$f" .svg).png"
