@@ -113,7 +113,8 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
-    vue(),
+    // Every component (the app's and the kit's) is written with setup: the options API stays out.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [kitComponents()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.vorn', import.meta.url))),
     launchHints({
