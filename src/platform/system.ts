@@ -27,8 +27,14 @@ export function getSystemInfo(): SystemInfo {
     locale: nav?.languages?.[0] ?? '',
     platform,
     statusBarHeight: 0,
-    windowWidth: globalThis.innerWidth ?? 0,
-    windowHeight: globalThis.innerHeight ?? 0,
+    // Read when asked for: reading the window's size lays the page out first, and most callers
+    // want the language or the platform only.
+    get windowWidth() {
+      return globalThis.innerWidth ?? 0
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 0
+    },
   }
 }
 
