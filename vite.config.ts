@@ -170,6 +170,8 @@ export default defineConfig(({ mode, command }) => ({
             },
             { name: usedByPages('kit', KIT, loginReach), debugName: 'kit', priority: 20 },
             { name: 'kit-more', test: KIT, priority: 10 },
+            // The shop helpers that most signed-in pages share (start-up no longer does): one chunk.
+            { name: 'shop', test: /[\\/]src[\\/]utils[\\/](shop|shopName|areaName)\.ts$/, priority: 5 },
           ],
         },
       },
