@@ -3,7 +3,7 @@
 // in a Chromium of its own with a fresh profile.
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -31,6 +31,20 @@ const THROTTLING = {
   // Lighthouse's own request-level figures for its mobile preset (ignored by simulation).
   requestLatencyMs: 150 * 3.75,
   downloadThroughputKbps: 1.6 * 1024 * 0.9,
+}
+
+/** A folder to keep every Lighthouse report in (for reading a page's trace), when set. */
+const REPORTS = process.env.BENCH_REPORTS
+let reportCount = 0
+
+function keepReport(url: string, start: 'cold' | 'warm', report: unknown): void {
+  if (!REPORTS) return
+  mkdirSync(REPORTS, { recursive: true })
+  const page = new URL(url).pathname.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'root'
+  writeFileSync(
+    join(REPORTS, `${String(++reportCount).padStart(3, '0')}-${page}-${start}.json`),
+    JSON.stringify(report),
+  )
 }
 
 /** Tries of one Lighthouse run before the benchmark gives up. */
@@ -100,7 +114,10 @@ export async function measureStartPair(url: string, storage?: Record<string, unk
     const run = async (disableStorageReset: boolean, attempt = 1): Promise<Metrics> => {
       const result = await lighthouse(url, { port, ...SETTINGS, disableStorageReset })
       const error = result ? result.lhr.runtimeError : { code: 'NO_RESULT', message: 'no result' }
-      if (!error) return metricsOf(result!.lhr as unknown as Parameters<typeof metricsOf>[0])
+      if (!error) {
+        keepReport(url, disableStorageReset ? 'warm' : 'cold', result!.lhr)
+        return metricsOf(result!.lhr as unknown as Parameters<typeof metricsOf>[0])
+      }
       const failure = `Lighthouse failed on ${url}: ${error.code} ${error.message}`
       if (attempt >= ATTEMPTS) throw new Error(failure)
       console.warn(`${failure}; again`)
