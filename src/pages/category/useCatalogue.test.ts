@@ -18,6 +18,7 @@ const { heldBackend } = await import('@/test/heldBackend')
 
 const TREE = '/client/goodsCategory/getGoodsCategoryList'
 const VERSION = '/client/shop/getcheckRediskey'
+const SHOP_LIST = '/client/shop/getShopList'
 let backend: ReturnType<typeof heldBackend>
 const node = (id: number, shopId: number): CategoryNode => ({
   id,
@@ -124,6 +125,71 @@ describe('loading a shop', () => {
     expect(c.tree.value.map((n) => n.id)).toEqual([1])
     expect(toastTitles()).toContain(t('showToast.networkSlow'))
     expect(c.showLoadError.value).toBe(false)
+  })
+})
+
+describe('the first visit', () => {
+  const cached = (shopInfo: Record<string, unknown>) => ({
+    data: { shopInfo, bannerList: [], categoryList: [node(1, 1)], theme: 2, categoryUpdateTime: 0 },
+    timestamp: Date.now(),
+    expireTime: 2592000000,
+  })
+
+  it("loads the stored shop's catalogue beside the shop list, then takes the row's fresh flags", async () => {
+    setStorage('shopInfo', { id: 1, is_public: 1, chinese_name: 'old' })
+    backend.answer('/client/user/getTheme', 1)
+    const list = backend.hold(SHOP_LIST)
+    backend.answer(SHOP_LIST, [{ id: 1, is_public: 2, chinese_name: 'new' }])
+    const c = catalogue()
+    const visit = c.loadForVisit()
+    await settle()
+    expect(backend.bodies(TREE)).toEqual([{ shop_id: 1 }])
+    expect(c.ready.value).toBe(true)
+
+    await list.release()
+    await visit
+    expect(backend.bodies(TREE)).toHaveLength(1)
+    // The theme fetched for the shop stays; the record is the one a load after the list writes.
+    expect(getStorage('shopInfo')).toEqual({ id: 1, is_public: 2, chinese_name: 'new', theme: 1 })
+    expect(c.shop.value).toEqual({ id: 1, is_public: 2, chinese_name: 'new', theme: 1 })
+    expect(getStorage('shop_data_1')).toMatchObject({ data: { shopInfo: { chinese_name: 'new', theme: 1 } } })
+  })
+
+  it('shows a cached record before the list answers; the record keeps its name, the list its flags', async () => {
+    setStorage('shopInfo', { id: 1, is_public: 1 })
+    setStorage('shop_data_1', cached({ id: 1, chinese_name: 'cached', is_public: 1 }))
+    const list = backend.hold(SHOP_LIST)
+    backend.answer(SHOP_LIST, [{ id: 1, is_public: 2, chinese_name: 'listed' }])
+    const c = catalogue()
+    const visit = c.loadForVisit()
+    await settle()
+    expect(c.ready.value).toBe(true)
+    expect(c.tree.value.map((n) => n.id)).toEqual([1])
+
+    await list.release()
+    await visit
+    expect(backend.bodies(TREE)).toEqual([])
+    expect(c.shop.value).toMatchObject({ chinese_name: 'cached', is_public: 2 })
+  })
+
+  it('shows the catalogue when the shop list fails', async () => {
+    setStorage('shopInfo', { id: 1 })
+    backend.cutOff(SHOP_LIST)
+    const c = catalogue()
+    await c.loadForVisit()
+    await settle()
+    expect(c.tree.value.map((n) => n.id)).toEqual([1])
+    expect(c.ready.value).toBe(true)
+    expect(c.shopList.value).toEqual([])
+  })
+
+  it('without a stored shop waits for the list and loads its first shop', async () => {
+    backend.answer(SHOP_LIST, [{ id: 2 }, { id: 1 }])
+    const c = catalogue()
+    await c.loadForVisit()
+    await settle()
+    expect(backend.bodies(TREE)).toEqual([{ shop_id: 2 }])
+    expect(getStorage('shopInfo')).toMatchObject({ id: 2 })
   })
 })
 

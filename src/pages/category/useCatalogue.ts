@@ -390,27 +390,69 @@ export function useCatalogue(hooks: { checkActivityPopup(): void }) {
     shop.value = row
   }
 
+  /**
+   * The list's row of the stored shop, answered after its catalogue started: stored and shown as a
+   * load that had waited for the list would have left them (a shown record keeps its own fields
+   * but the fresh flags; a finished load keeps the theme it fetched).
+   */
+  function resyncShownShop(rows: ShopInfo[], shownFromCache: boolean): void {
+    const id = toId(storedShop()?.id)
+    const row = id === null ? undefined : listRow(rows, id)
+    if (!row) return
+    if (id !== currentId() || (guard.active && guard.shopId === id)) {
+      setStorage('shopInfo', row)
+      if (id === currentId()) shop.value = row
+      return
+    }
+    const record = cachedRecord(id!)
+    if (shownFromCache && record) {
+      setStorage('shopInfo', row)
+      shop.value = shopOfRecord(record, row)
+      return
+    }
+    const fresh = shop.value.theme === undefined ? row : { ...row, theme: shop.value.theme }
+    setStorage('shopInfo', fresh)
+    shop.value = fresh
+    if (record && loadedShopId.value === id) setShopDataCache(id!, { ...record, shopInfo: fresh })
+  }
+
+  /** The first load of a plain visit: the stored shop's catalogue starts beside the shop list. */
   async function loadCatalogueShops(): Promise<void> {
+    const stored = storedShop()
+    const storedId = toId(stored?.id)
+    // The list only refreshes the stored shop's flags, so its catalogue need not wait for it.
+    let storedLoad: Promise<boolean> | undefined
+    let shownFromCache = false
+    if (storedId !== null) {
+      shop.value = stored!
+      storedLoad = loadShopData(storedId)
+      // A cached record is shown before the first wait; a backend load is still running.
+      shownFromCache = loadedShopId.value === storedId
+    }
     try {
       const res = await fetchShopList({ keyword: '', area_ids: [], tag_ids: [] })
       if (hasCode(res, ApiResultCode.Success)) {
         setStorage('shoplist', res.data)
         shopList.value = Array.isArray(res.data) ? res.data : []
-        resyncStoredShop(shopList.value)
+        if (storedLoad) resyncShownShop(shopList.value, shownFromCache)
       } else {
         shopList.value = []
       }
-      const stored = storedShop()
-      if (stored) shop.value = stored
-      else if (shopList.value[0]) {
-        shop.value = shopList.value[0]
-        setStorage('shopInfo', shopList.value[0])
-      }
-      const id = currentId()
-      if (id) await loadShopData(id)
     } catch (err) {
       log('error', SOURCE, '获取店铺列表失败', err)
       shopList.value = []
+    }
+    if (storedLoad) {
+      await storedLoad
+      return
+    }
+    // A stored shop without an id stays current, with nothing to load; none takes the first listed.
+    if (stored) shop.value = stored
+    else if (shopList.value[0]) {
+      shop.value = shopList.value[0]
+      setStorage('shopInfo', shopList.value[0])
+      const id = currentId()
+      if (id) await loadShopData(id)
     }
   }
 
