@@ -6,6 +6,7 @@ import { useCurrentOrder } from './useCurrentOrder'
 import { usePendingOrders } from './usePendingOrders'
 
 const CART = '/client/cart/getCartList'
+const CART_SHOPS = '/client/cart/getShopListWithCartInfo'
 const SAVE = '/client/cart/saveCart'
 const PENDING = '/client/pendingOrder/list'
 const DELETE_PENDING = '/client/pendingOrder/delete'
@@ -88,5 +89,48 @@ describe('current-order tab', () => {
       [6, 0],
     ])
     expect(cart.cartLines.value).toEqual([])
+  })
+
+  describe('the init run asks for the cart beside the cart amounts', () => {
+    it('shows the lines only once the amounts have arrived', async () => {
+      const { cart } = tab()
+      cart.showSkeleton.value = true
+      const amounts = backend.hold(CART_SHOPS)
+      const run = cart.initCurrentOrder()
+      await amounts.sent
+      await settle()
+      expect(backend.bodies(CART)).toEqual([{ shop_id: 1 }])
+      expect(cart.cartLines.value).toEqual([])
+      await amounts.release()
+      await run
+      expect(cart.cartLines.value.map((line) => line.goods_id)).toEqual([5, 6])
+      expect(cart.shopOptions.value.map((option) => option.value)).toEqual([9])
+    })
+
+    it('keeps the skeleton and shows no lines when the amounts fail', async () => {
+      const { cart } = tab()
+      cart.showSkeleton.value = true
+      const amounts = backend.hold(CART_SHOPS)
+      const run = cart.initCurrentOrder()
+      await amounts.drop()
+      await run
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(cart.cartLines.value).toEqual([])
+      expect(cart.showSkeleton.value).toBe(true)
+    })
+
+    it('drops its cart answer when a delete reads the cart after it was sent', async () => {
+      const { cart } = tab()
+      await cart.initCurrentOrder()
+      await vi.advanceTimersByTimeAsync(2000)
+      const amounts = backend.hold(CART_SHOPS)
+      const run = cart.initCurrentOrder()
+      await amounts.sent
+      await cart.removeLine(cart.cartLines.value[0] as CartLine)
+      expect(cart.cartLines.value.map((line) => line.goods_id)).toEqual([6])
+      await amounts.release()
+      await run
+      expect(cart.cartLines.value.map((line) => line.goods_id)).toEqual([6])
+    })
   })
 })

@@ -13,7 +13,7 @@ import { cartClearedKey } from '@/utils/cartCleared'
 import { computeCartTotals, settlementUrl } from '@/utils/cartTotals'
 import { isUnboundSemiPublic } from '@/utils/goods'
 import { t } from '@/utils/i18n'
-import { latestOnly } from '@/utils/latestOnly'
+import { latestOnly, type LatestRun } from '@/utils/latestOnly'
 import { forgetOrderChoices, learnLostOrder, orderKeysOf } from '@/utils/lostOrder'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { postShopVisit } from '@/utils/shop'
@@ -78,8 +78,26 @@ export function useCurrentOrder(pending: PendingListHooks) {
     shopOptions.value = buildShopOptions(listedShops.value, cartShopSummaries.value, pricesHidden.value)
   }
 
-  /** The current shop's lines; an answer for a shop the tab no longer shows, or an older one, is dropped. */
-  async function loadCartLines(): Promise<void> {
+  /** A cart request of one shop, sent as one run of the newest-answer rule. */
+  interface CartRead {
+    shop: CurrentShop
+    run: LatestRun
+    answer: ReturnType<typeof fetchCartList>
+  }
+
+  function readCart(shop: CurrentShop): CartRead {
+    const run = cartReads.start()
+    const answer = fetchCartList({ shop_id: shop.id ?? '' })
+    // Its reader awaits it; a run that ends before reading it leaves its failure unread.
+    answer.catch(() => {})
+    return { shop, run, answer }
+  }
+
+  /**
+   * The current shop's lines, from `sent` when that request is of this shop; an answer for a shop
+   * the tab no longer shows, or an older one, is dropped.
+   */
+  async function loadCartLines(sent?: CartRead): Promise<void> {
     const shop = currentShop.value
     if (!shop) {
       showSkeleton.value = false
@@ -93,9 +111,9 @@ export function useCurrentOrder(pending: PendingListHooks) {
       showSkeleton.value = false
       return
     }
-    const run = cartReads.start()
+    const { run, answer } = sent?.shop === shop ? sent : readCart(shop)
     try {
-      const res = await fetchCartList({ shop_id: shop.id ?? '' })
+      const res = await answer
       if (!run.current() || currentShop.value !== shop) return
       const data = (res.data ?? {}) as Partial<CartList>
       cartLines.value = Array.isArray(data.list) ? data.list : []
@@ -148,9 +166,12 @@ export function useCurrentOrder(pending: PendingListHooks) {
     currentShop.value = normaliseShop(getStorage('shopInfo'))
     const listed = getStorage<unknown>('shoplist')
     listedShops.value = Array.isArray(listed) ? listed : []
+    // The cart is asked for beside the cart amounts; it shows only once they have arrived.
+    const shop = currentShop.value
+    const cart = shop && getStorage(cartClearedKey(shop.id)) === undefined ? readCart(shop) : undefined
     try {
       await loadCartShops()
-      await loadCartLines()
+      await loadCartLines(cart)
       await pending.fetchPendingList(false)
     } catch (err) {
       // the request has shown its toast; the run ends here
