@@ -96,6 +96,14 @@ function zoneFormatter(zone: string): Intl.DateTimeFormat | null {
   return formatter
 }
 
+/**
+ * Readies the platform's time-zone data, whose first use is a long task (about 20 ms, 80 ms on a
+ * slow phone): a page that will show times calls it while their answer is on its way.
+ */
+export function prepareZoneData(): void {
+  zoneFormatter(serverTimezone)
+}
+
 /** The zone's offset at an instant from the platform's time-zone data, daylight saving included. */
 function intlOffset(zone: string, instant: number): number | null {
   if (!zone) return null
