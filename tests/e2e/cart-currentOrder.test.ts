@@ -41,15 +41,16 @@ const catalogueLink = async (page: Page) =>
   tab(page).getByRole('link', { name: `[${await tr(page, 'tabBar.category')}]` })
 
 describe('current-order tab', () => {
-  it('loads in order and shows line amounts, struck-through prices and the totals that allow settling', async () => {
+  it('loads the cart beside its amounts, then the pending orders; shows amounts and the totals that allow settling', async () => {
     const page = await openWithTwoLines()
     await e2e.waitForRequests('/client/pendingOrder/list')
-    expect(paths()).toEqual([
-      'shop/recordClientVisit',
-      'cart/getShopListWithCartInfo',
+    const sent = paths()
+    expect(sent.slice(0, 3).sort()).toEqual([
       'cart/getCartList',
-      'pendingOrder/list',
+      'cart/getShopListWithCartInfo',
+      'shop/recordClientVisit',
     ])
+    expect(sent.slice(3)).toEqual(['pendingOrder/list'])
     const [first, second] = [rows(page).first(), rows(page).nth(1)]
     const firstPrice = await labelled(first, 'common.unitPrice')
     expect(await textOf(firstPrice)).toMatch(/€9\.00\s*€10\.00$/)
