@@ -7,6 +7,7 @@
 //   npx tsx bench/goodsScroll.ts            (builds the app into dist-bench/goods first)
 //   BENCH_GOODS_SKIP_BUILD=1 npx tsx bench/goodsScroll.ts      (reuses that build)
 //   BENCH_PROFILE=1 ...   also prints where the app's main thread spent its time while scrolling
+//   BENCH_WORK=1 ...      also prints both lists' main-thread milliseconds a frame (script, layout, style)
 import { execSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
@@ -101,6 +102,34 @@ async function throttled(page: Page): Promise<CDPSession> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
   await cdp.send('Performance.enable')
   return cdp
+}
+
+const WORK = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const
+
+/** The page's main-thread seconds by kind (Chromium's own counters, CPU time under the throttling). */
+async function work(cdp: CDPSession): Promise<Record<(typeof WORK)[number], number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(
+    WORK.map((name) => [name, metrics.find((m) => m.name === name)?.value ?? 0]),
+  ) as Record<(typeof WORK)[number], number>
+}
+
+/** With BENCH_WORK: the main thread's milliseconds a frame by kind during one scroll. */
+async function workPerFrame(
+  cdp: CDPSession,
+  label: string,
+  run: () => Promise<ScrollRun>,
+): Promise<ScrollRun> {
+  if (!process.env.BENCH_WORK) return run()
+  const before = await work(cdp)
+  const result = await run()
+  const after = await work(cdp)
+  const perFrame = WORK.map(
+    (name) =>
+      `${name.replace('Duration', '')} ${(((after[name] - before[name]) * 1000) / result.frames).toFixed(2)}`,
+  )
+  console.log(`  ${label} ms a frame: ${perFrame.join(', ')}`)
+  return result
 }
 
 async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
@@ -202,7 +231,7 @@ export async function measureGoodsScroll(appDir?: string): Promise<GoodsScrollRe
     )
 
     const barePage = await context.newPage()
-    await throttled(barePage)
+    const bareCdp = await throttled(barePage)
     await barePage.goto(
       `${base}${benchPath}/list.html?rows=${GOODS / 2}&height=${Math.round(rowHeight)}&first=${firstScreen[0] ?? 1}`,
     )
@@ -229,9 +258,11 @@ export async function measureGoodsScroll(appDir?: string): Promise<GoodsScrollRe
       heapMb: 0,
     }
     for (let run = 0; run < RUNS; run++) {
-      result.bare.push(await scroll(barePage, stepPx, SCROLL_CAP_MS))
+      result.bare.push(await workPerFrame(bareCdp, 'bare', () => scroll(barePage, stepPx, SCROLL_CAP_MS)))
       await page.bringToFront()
-      result.app.push(await profiled(cdp, () => scroll(page, stepPx, SCROLL_CAP_MS)))
+      result.app.push(
+        await profiled(cdp, () => workPerFrame(cdp, 'app ', () => scroll(page, stepPx, SCROLL_CAP_MS))),
+      )
       await barePage.bringToFront()
     }
     const metrics = (await cdp.send('Performance.getMetrics')).metrics
