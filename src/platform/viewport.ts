@@ -45,6 +45,10 @@ export function windowHeight(): number {
   return globalThis.innerHeight ?? 0
 }
 
+export function windowWidth(): number {
+  return globalThis.innerWidth ?? 0
+}
+
 /** The scroll container of the page that holds the element. */
 export function pageScroller(el: Element | null | undefined): HTMLElement | null {
   return (el?.closest(PAGE_SCROLLER) as HTMLElement | null) ?? null

@@ -4,6 +4,7 @@ import type { GoodsItem } from '@/api/types'
 import { t } from '@/utils/i18n'
 import SeamlessWaterfall from './index.vue'
 import { bandFor, edgesOf } from './pull'
+import { rowSlots } from './rowSlots'
 
 const goods = (id: number, category: number) =>
   ({
@@ -136,10 +137,13 @@ describe('switching category by a pull', () => {
 })
 
 describe('the goods grid', () => {
-  it('shows the records of a list that replaces another of the same goods', async () => {
-    // The page is as large as the phone's screen.
+  // The page is as large as the phone's screen.
+  beforeEach(() => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844)
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390)
+  })
+
+  it('shows the records of a list that replaces another of the same goods', async () => {
     const wrapper = await mountInPage()
     expect(wrapper.findAll('.goods-card')).toHaveLength(2)
     const again = lists()
@@ -147,5 +151,44 @@ describe('the goods grid', () => {
     await wrapper.setProps({ list: again })
     expect(wrapper.find('.goods-card__count').text()).toBe('6')
     wrapper.unmount()
+  })
+
+  it('gives the cards of a row to the goods that take its place, without making them anew', async () => {
+    const wrapper = await mountInPage()
+    const shown = wrapper.props('list') as ReturnType<typeof lists>
+    const [first, second] = wrapper.findAll('.goods-card').map((card) => card.element)
+    await wrapper.setProps({ list: { ...shown, index: [shown.index[0]!, goods(3, 11)] } })
+    const cards = wrapper.findAll('.goods-card')
+    expect(cards.map((card) => card.element)).toEqual([first, second])
+    expect(cards[1]!.attributes('data-goods-id')).toBe('3')
+
+    await cards[1]!.trigger('click')
+    expect(wrapper.emitted('productClick')).toEqual([[{ item: goods(3, 11), index: 1 }]])
+    wrapper.unmount()
+  })
+})
+
+describe('row slots of the virtualised grid', () => {
+  it('hands the slot of a row that scrolled out to the row that scrolled in', () => {
+    const slots = rowSlots()
+    expect([...slots.assign([0, 1, 2, 3])]).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ])
+    const down = slots.assign([1, 2, 3, 4])
+    expect([1, 2, 3, 4].map((row) => down.get(row))).toEqual([1, 2, 3, 0])
+    // Fewer rows in range, then more: the freed slot comes back before a new one is made.
+    const fewer = slots.assign([2, 3, 4])
+    expect([2, 3, 4].map((row) => fewer.get(row))).toEqual([2, 3, 0])
+    const more = slots.assign([2, 3, 4, 5, 6])
+    expect([2, 3, 4, 5, 6].map((row) => more.get(row)).sort()).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it('reuses every slot after a jump far down the list', () => {
+    const slots = rowSlots()
+    slots.assign([0, 1, 2])
+    expect(new Set(slots.assign([500, 501, 502]).values())).toEqual(new Set([0, 1, 2]))
   })
 })
