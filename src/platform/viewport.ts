@@ -45,8 +45,12 @@ export function windowHeight(): number {
   return globalThis.innerHeight ?? 0
 }
 
-export function windowWidth(): number {
-  return globalThis.innerWidth ?? 0
+/**
+ * The screen's size in px, for a first estimate of what a page shows: unlike the window's size on
+ * a phone, reading it never forces a layout.
+ */
+export function screenSize(): { width: number; height: number } {
+  return { width: globalThis.screen?.width ?? 0, height: globalThis.screen?.height ?? 0 }
 }
 
 /** The scroll container of the page that holds the element. */

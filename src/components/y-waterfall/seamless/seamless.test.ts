@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import type { GoodsItem } from '@/api/types'
 import { t } from '@/utils/i18n'
 import SeamlessWaterfall from './index.vue'
@@ -150,6 +151,34 @@ describe('the goods grid', () => {
     again.index[0]!.cart_num = 6
     await wrapper.setProps({ list: again })
     expect(wrapper.find('.goods-card__count').text()).toBe('6')
+    wrapper.unmount()
+  })
+
+  it('makes only the cards of the first screen at first, reading no layout, and the rows beyond it a frame later', async () => {
+    vi.spyOn(screen, 'height', 'get').mockReturnValue(844)
+    vi.spyOn(screen, 'width', 'get').mockReturnValue(390)
+    const box = vi.mocked(Element.prototype.getBoundingClientRect)
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(330)
+    const sizes = vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844)
+    const page = document.createElement('div')
+    page.className = 'page-host__scroll'
+    document.body.appendChild(page)
+    box.mockClear()
+    sizes.mockClear()
+    const many = Array.from({ length: 20 }, (_, i) => goods(i + 1, 11))
+    const wrapper = mount(SeamlessWaterfall, {
+      props: { list: { prev: [], index: many, next: [] }, useSkeleton: false },
+      attachTo: page,
+    })
+    // The render and the updates it queues, before the next frame.
+    for (let i = 0; i < 3; i++) await nextTick()
+    // Three rows of 330 px reach past an 844 px screen.
+    expect(wrapper.findAll('.goods-card')).toHaveLength(6)
+    expect(box).not.toHaveBeenCalled()
+    expect(heights).not.toHaveBeenCalled()
+    expect(sizes).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(wrapper.findAll('.goods-card').length).toBeGreaterThan(6)
     wrapper.unmount()
   })
 
