@@ -276,7 +276,7 @@ export async function measureGoodsScroll(appDir?: string): Promise<GoodsScrollRe
 }
 
 export function printGoodsScroll(result: GoodsScrollResult): void {
-  const fps = (runs: ScrollRun[]) => median(runs.map((r) => r.fps))
+  const fps = (runs: ScrollRun[]) => median(runs.map((r) => r.fps)).toFixed(1)
   const ratio = median(result.app.map((r, i) => r.fps / result.bare[i]!.fps))
   const spread = result.app.map((r, i) => (r.fps / result.bare[i]!.fps).toFixed(2)).join(', ')
   console.log(`\nGoods list, ${result.goods} goods in one category, ${CPU_THROTTLE}× CPU throttling`)
