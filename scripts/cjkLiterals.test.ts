@@ -13,7 +13,9 @@ const allowed: Record<string, RegExp> = {
   // The tab texts before the current table has loaded; the table's texts replace them.
   'src/config/app.ts': /^text: '/,
   // Errors that never reach the screen (caught and logged).
-  'src/pages/category/useCatalogue.ts': /超时\|timeout|new Error\('/,
+  'src/pages/category/catalogueFetch.ts': /new Error\('/,
+  'src/pages/category/catalogueLoad.ts': /new Error\('/,
+  'src/pages/category/catalogueState.ts': /超时\|timeout/,
   'src/utils/ipLocation.ts': /error: '/,
   // A language's own name.
   'src/pages_common/language/index.vue': /name: '简体中文'/,
