@@ -51,9 +51,9 @@ export const fieldByPlaceholder = async (scope: Page | Locator, key: string): Pr
 export const fieldByLabel = async (scope: Page | Locator, key: string): Promise<Locator> =>
   scope.getByLabel(await tr(pageOf(scope), key), { exact: true })
 
-/** The element whose text holds a label of the current language inline ("Total: €5.00"). */
+/** The element whose text starts with a label of the current language ("Total: €5.00", never "Subtotal: …"). */
 export const labelled = async (scope: Page | Locator, key: string): Promise<Locator> =>
-  scope.getByText(await tr(pageOf(scope), key)).first()
+  scope.getByText(new RegExp('^' + escapeRegExp(await tr(pageOf(scope), key)))).first()
 
 /** What a control or row says after its label (a cell "Remark  leave at the door" → "leave at the door"). */
 export async function afterLabel(scope: Locator, key: string): Promise<string> {
