@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO_TOKEN, button, recorded, struckTexts, topPage, tr, trMatch, useE2E } from './harness'
+import type { Page } from 'playwright-core'
+import { DEMO_TOKEN, button, recorded, topPage, tr, useE2E } from './harness'
+import {
+  cardCount,
+  categoryTitle as listTitle,
+  goodsCard,
+  plus,
+  prices,
+  specPickerOf,
+  specPlus,
+  specRows,
+} from './goodsSteps'
 
 const e2e = useE2E()
 const ROUTE = 'page_category/list/index'
@@ -56,41 +66,10 @@ const GOODS_NAMES: Record<number, string> = {
 }
 const cards = (page: Page) => topPage(page, ROUTE).getByRole('group')
 const card = (page: Page, goodsId: number, name = GOODS_NAMES[goodsId]!) =>
-  topPage(page, ROUTE).getByRole('group', { name, exact: true })
-const plus = async (goods: Locator) =>
-  goods.getByRole('button', { name: await trMatch(goods.page(), 'assist.addGoods') })
-/** The units in the cart that a card's badge tells, or undefined without a badge. */
-async function cardCount(goods: Locator): Promise<string | undefined> {
-  const badge = goods.getByRole('img', { name: await trMatch(goods.page(), 'assist.inCart') })
-  return (await badge.count()) ? (await badge.textContent())!.trim() : undefined
-}
-/** The card's price now and the struck-through one before it, as shown. */
-async function prices(goods: Locator): Promise<{ now: string; before: string[] }> {
-  const before = await struckTexts(goods)
-  const text = (await goods.innerText()).split('\n').map((line) => line.trim())
-  const priceLine = text.find((line) => /^€/.test(line)) ?? ''
-  return { now: before.reduce((line, was) => line.replace(was, ''), priceLine).trim(), before }
-}
+  goodsCard(topPage(page, ROUTE), name)
 /** The spec picker of a goods, named by the goods. */
-const specPicker = (page: Page, goodsId: number) =>
-  page.getByRole('dialog', { name: GOODS_NAMES[goodsId]!, exact: true })
-/** The picker's rows as read: label, price and, once chosen, the packs. */
-async function specRows(picker: Locator) {
-  return (await picker.getByRole('listitem').allInnerTexts()).map((text) => {
-    const [label, price, ...controls] = text
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean)
-    return { label, price, packs: controls.length > 1 ? controls[1] : undefined }
-  })
-}
-const specPlus = async (picker: Locator, label: string) =>
-  picker.getByRole('button', {
-    name: await tr(picker.page(), 'assist.addGoods', { name: label }),
-    exact: true,
-  })
-/** The title button that opens the category popup, while it is closed. */
-const categoryTitle = (page: Page) => topPage(page, ROUTE).getByRole('button', { expanded: false })
+const specPicker = (page: Page, goodsId: number) => specPickerOf(page, GOODS_NAMES[goodsId]!)
+const categoryTitle = (page: Page) => listTitle(topPage(page, ROUTE))
 // The access application page may move on by itself (a shop that needs no application).
 const navigatedTo = async (page: Page) =>
   (await recorded<{ url: string }>(page, 'navigations')).map((n) => n.url)
