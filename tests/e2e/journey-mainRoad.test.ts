@@ -2,9 +2,31 @@
 // goods into the cart, the current order with a pending order, the confirmation, the orders tab,
 // the order detail and a re-buy back into the current order.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { topPage, useE2E, waitForTop } from './harness'
-import { cartOf } from './cartSteps'
+import type { Locator, Page } from 'playwright-core'
+import {
+  afterLabel,
+  button,
+  escapeRegExp,
+  fieldByPlaceholder,
+  labelled,
+  topPage,
+  tr,
+  useE2E,
+  valueOf,
+  waitForTop,
+} from './harness'
+import { cartOf, settleButton, textOf } from './cartSteps'
+import { CHINA, consent } from './signInSteps'
+import {
+  cardCount,
+  categoryTitle,
+  goodsCard,
+  plus,
+  prices,
+  specPickerOf,
+  specPlus,
+  specRows,
+} from './goodsSteps'
 
 const e2e = useE2E()
 
@@ -19,7 +41,7 @@ const CONFIRM = 'pages_order/confirm/index'
 const ORDERS = 'pages/order/index'
 const ORDER_DETAIL = 'pages_order/orderDetail/index'
 
-const TAB = { currentOrder: 2, orders: 3 }
+const TAB = { catalogue: 'tabBar.category', currentOrder: 'tabBar.wx_currentOrder' }
 
 /** What a customer of each language reads on the road. */
 const LANGUAGES = [
@@ -58,103 +80,118 @@ const LANGUAGES = [
 type Language = (typeof LANGUAGES)[number]
 
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
-const textIn = async (page: Page, selector: string) =>
-  squash(await page.locator(selector).first().innerText())
 const bodies = (path: string) => e2e.requests(path).map((r) => r.body as Record<string, unknown>)
-const card = (page: Page, goodsId: number) =>
-  topPage(page, LIST).locator(`.goods-card[data-goods-id="${goodsId}"]`)
-const cartRows = (page: Page) => topPage(page, CURRENT_ORDER).locator('.cart-line-row')
-const tapTab = (page: Page, index: number) => page.locator('.tab-bar__item').nth(index).tap()
+const card = (page: Page, name: string) => goodsCard(topPage(page, LIST), name)
+const cartRows = (page: Page) => topPage(page, CURRENT_ORDER).getByRole('list').first().getByRole('listitem')
+const tapTab = async (page: Page, key: string) => page.getByRole('tab', { name: await tr(page, key) }).tap()
+/** A dialog or sheet named by a text of the current language. */
+const dialog = async (page: Page, key: string) =>
+  page.getByRole('dialog', { name: await tr(page, key), exact: true })
 
 /** Signed out, picks China on the country page, signs in with the demo account, shuts the announcement. */
 async function signIn(page: Page): Promise<void> {
   const login = topPage(page, LOGIN)
   await login.locator('.login__mask').waitFor({ state: 'detached' })
-  await login.locator('.login__dial').tap()
-  await topPage(page, COUNTRY).locator('.country-page__row[data-id="1"]').tap()
+  const dial = login.getByRole('button', { name: /^\+\d+$/ })
+  await dial.tap()
+  // the country's name reads in the current language; its dial code does not
+  const china = new RegExp(`${escapeRegExp(CHINA.code)}$`)
+  await topPage(page, COUNTRY).getByRole('button', { name: china }).tap()
   await waitForTop(page, LOGIN)
-  expect(await textIn(page, `.page-host[data-route="${LOGIN}"] .login__dial`)).toBe('+86')
-  await login.locator('.login__phone input').fill('13800000000')
-  await login.locator('.login__password input').fill('demo1234')
-  await login.locator('.van-checkbox__icon').tap()
-  await login.locator('.login__main').tap()
+  expect(squash(await dial.innerText())).toBe('+86')
+  await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('13800000000')
+  await (await fieldByPlaceholder(login, 'placeholder.password')).fill('demo1234')
+  await (await consent(login)).tap()
+  await (await button(login, 'common.login')).tap()
   await waitForTop(page, HOME)
   expect(bodies('/client/user/login')).toEqual([{ phone: '13800000000', password: 'demo1234', area_id: 1 }])
-  await page.locator('.home-announcement__close').tap()
-  await page.locator('.home-announcement').waitFor({ state: 'detached' })
+  const close = page.getByRole('button', { name: await tr(page, 'common.close'), exact: true })
+  await close.tap()
+  await close.waitFor({ state: 'detached' })
 }
 
 /** From the shops tab into shop 1's juice list; plus twice on the orange juice, two "Red" apple juices. */
 async function fillFromCatalogue(page: Page, lang: Language): Promise<void> {
-  const shopCard = topPage(page, HOME).locator('.shop-card[data-shop-id="1"]')
-  expect(await shopCard.locator('.shop-card__name').innerText()).toBe(lang.shop)
+  const shopCard = topPage(page, HOME)
+    .getByRole('article')
+    .filter({ has: page.getByRole('heading', { name: lang.shop, exact: true }) })
+    .first()
   await shopCard.tap()
   const catalogue = topPage(page, CATALOGUE).locator('[data-catalogue-ready="true"]')
-  await catalogue.locator('[data-child]', { hasText: lang.category }).tap()
-  await card(page, 1).waitFor()
-  expect(await topPage(page, LIST).locator('.list-nav__text').innerText()).toBe(lang.category)
-  expect(await card(page, 1).locator('.goods-card__name').innerText()).toBe(lang.orange)
-  expect(await card(page, 1).locator('.goods-price__now').innerText()).toBe('€9.00')
+  await catalogue.getByRole('button', { name: lang.category }).tap()
+  const orange = card(page, lang.orange)
+  await orange.waitFor()
+  expect(squash(await categoryTitle(topPage(page, LIST)).innerText())).toBe(lang.category)
+  expect((await prices(orange)).now).toBe('€9.00')
 
   // a packet of 6 per tap
-  await card(page, 1).locator('.cart-step__plus').tap()
-  await expect.poll(() => card(page, 1).locator('.goods-card__count').innerText()).toBe('6')
-  await card(page, 1).locator('.cart-step__plus').tap()
-  await expect.poll(() => card(page, 1).locator('.goods-card__count').innerText()).toBe('12')
+  await (await plus(orange)).tap()
+  await expect.poll(() => cardCount(orange)).toBe('6')
+  await (await plus(orange)).tap()
+  await expect.poll(() => cardCount(orange)).toBe('12')
   await expect.poll(() => cartOf(e2e, 1)).toEqual([[1, '', 12]])
 
-  await card(page, 2).locator('.cart-step__plus').tap()
-  const picker = page.locator('.spec-picker')
-  const red = picker.locator('.spec-picker__row', { hasText: 'Red' })
+  const apple = card(page, lang.apple)
+  await (await plus(apple)).tap()
+  const picker = specPickerOf(page, lang.apple)
+  const red = await specPlus(picker, 'Red')
   await red.waitFor()
-  expect(await picker.locator('.spec-picker__price').allInnerTexts()).toEqual(['€2.50', '€2.80'])
-  await red.locator('.spec-picker__plus').tap()
-  await red.locator('.spec-picker__plus').tap()
-  await picker.locator('.spec-picker__confirm').tap()
-  await expect.poll(() => card(page, 2).locator('.goods-card__count').innerText()).toBe('2')
+  expect((await specRows(picker)).map((row) => row.price)).toEqual(['€2.50', '€2.80'])
+  await red.tap()
+  await red.tap()
+  await (await button(picker, 'cart.confirm')).tap()
+  await expect.poll(() => cardCount(apple)).toBe('2')
   await expect
     .poll(() => cartOf(e2e, 1))
     .toEqual([
       [1, '', 12],
       [2, 'Red', 2],
     ])
-  await expect.poll(() => topPage(page, LIST).locator('.cart-button__badge').innerText()).toBe('2')
+  const cartButton = topPage(page, LIST).getByRole('button', {
+    name: `${await tr(page, 'title.cart')} 2`,
+    exact: true,
+  })
+  await expect.poll(() => cartButton.count()).toBe(1)
 }
 
 /** 10 × 12 at 10 % off and 2.50 × 2: 108.00 + 5.00, 12.00 off, over the minimum of 100. */
-async function expectCartTotals(page: Page, scope: string): Promise<void> {
-  await expect.poll(() => textIn(page, `${scope} .cart-totals-bar__total`)).toMatch(/€113\.00$/)
-  expect(await textIn(page, `${scope} .cart-totals-bar__reduction`)).toMatch(/€12\.00$/)
-  expect(await textIn(page, `${scope} .cart-totals-bar__counts`)).toMatch(/2\D+14$/)
-  expect(await page.locator(`${scope} .cart-totals-bar__settle`).isEnabled()).toBe(true)
+async function expectCartTotals(scope: Locator): Promise<void> {
+  await expect.poll(async () => textOf(await labelled(scope, 'order.total'))).toMatch(/€113\.00$/)
+  expect(await textOf(await labelled(scope, 'order.reduction'))).toMatch(/€12\.00$/)
+  expect(await textOf(await labelled(scope, 'order.type'))).toMatch(/2\D+14$/)
+  expect(await (await button(scope, 'order.settlement')).isEnabled()).toBe(true)
 }
 
 /** The cart popup of the goods list, the goods detail and back, then the catalogue again. */
 async function lookAtCart(page: Page, lang: Language): Promise<void> {
-  await topPage(page, LIST).locator('.cart-button').tap()
-  const popupRows = page.locator('.goods-cart-popup .cart-line-row')
+  await topPage(page, LIST)
+    .getByRole('button', { name: await tr(page, 'title.cart') })
+    .tap()
+  const popup = await dialog(page, 'title.cart')
+  const popupRows = popup.getByRole('listitem')
   await expect.poll(() => popupRows.count()).toBe(2)
-  expect(await popupRows.nth(1).locator('.cart-line-row__name').innerText()).toBe(`(Red) ${lang.apple}`)
-  await expectCartTotals(page, '.goods-cart-popup')
-  await page.locator('.goods-cart-popup__close').tap()
-  await page.locator('.goods-cart-popup').waitFor({ state: 'hidden' })
+  expect(await popupRows.nth(1).getByText(`(Red) ${lang.apple}`, { exact: true }).count()).toBe(1)
+  await expectCartTotals(popup)
+  await (await button(popup, 'common.cancel')).tap()
+  await popup.waitFor({ state: 'hidden' })
 
-  await card(page, 1).locator('.goods-card__name').tap()
-  const slide = topPage(page, DETAIL).locator('.goods-slide.is-current')
-  await expect.poll(() => slide.locator('.goods-slide__name').innerText()).toBe(lang.orange)
-  expect(await slide.locator('.goods-slide__now').innerText()).toBe('€9.00')
-  expect(await slide.locator('.goods-slide__count').innerText()).toBe('12')
-  await expect.poll(() => slide.locator('.goods-slide__details > div').count()).toBeGreaterThan(4)
-  expect(await splitWords(page, '.goods-slide.is-current .goods-slide__details > div')).toEqual([])
-  await topPage(page, DETAIL).locator('.van-nav-bar__left').tap()
+  await card(page, lang.orange).getByText(lang.orange, { exact: true }).tap()
+  const slide = goodsCard(topPage(page, DETAIL), lang.orange)
+  await slide.waitFor()
+  expect((await prices(slide)).now).toBe('€9.00')
+  expect(await cardCount(slide)).toBe('12')
+  const details = slide.getByRole('listitem')
+  await expect.poll(() => details.count()).toBeGreaterThan(4)
+  expect(await splitWords(details)).toEqual([])
+  await (await button(topPage(page, DETAIL), 'assist.back')).tap()
   await waitForTop(page, LIST)
-  await topPage(page, LIST).locator('.list-nav__back').tap()
+  await (await button(topPage(page, LIST), 'assist.back')).tap()
   await waitForTop(page, CATALOGUE)
 }
 
 /** The words that a line break splits, in the texts of the elements shown. */
-const splitWords = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((elements) => {
+const splitWords = (elements: Locator) =>
+  elements.evaluateAll((elements) => {
     const split: string[] = []
     for (const node of elements.flatMap((el) => [...el.childNodes])) {
       if (node.nodeType !== Node.TEXT_NODE) continue
@@ -172,12 +209,14 @@ const splitWords = (page: Page, selector: string) =>
 /** Parks the cart under a name, then loads the pending order back into the empty cart. */
 async function parkAndLoadBack(page: Page, lang: Language): Promise<void> {
   const tab = topPage(page, CURRENT_ORDER)
-  await tab.locator('.current-order__pending').tap()
-  await page.locator('.pending-popup__add').tap()
-  await page.locator('.pending-dialogs__park-name input').fill(lang.pending)
-  await page.locator('.pending-dialogs__park-name .pending-name-dialog__confirm').tap()
-  await tab.locator('.cart-empty-state').waitFor()
-  expect(await splitWords(page, '.vorn-toast:visible .van-toast__text')).toEqual([])
+  await (await button(tab, 'message.pending')).tap()
+  await (await button(await dialog(page, 'message.pending'), 'message.addToPending')).tap()
+  const naming = await dialog(page, 'message.pleaseInputPendingName')
+  await naming.getByRole('textbox').fill(lang.pending)
+  await (await button(naming, 'common.confirm')).tap()
+  await tab.getByText(await tr(page, 'message.currentOrderEmpty')).waitFor()
+  const created = page.getByText(await tr(page, 'message.pendingCreated'), { exact: true })
+  expect(await splitWords(created)).toEqual([])
   expect(bodies('/client/pendingOrder/create')).toMatchObject([
     {
       shop_id: 1,
@@ -190,51 +229,57 @@ async function parkAndLoadBack(page: Page, lang: Language): Promise<void> {
   ])
   expect(await cartOf(e2e, 1)).toEqual([])
 
-  await tab.locator('.current-order__pending').tap()
-  const row = page.locator('.pending-popup__row', { hasText: lang.pending })
+  await (await button(tab, 'message.pending')).tap()
+  const row = (await dialog(page, 'message.pending')).getByRole('listitem').filter({ hasText: lang.pending })
   expect(squash(await row.innerText())).toContain(lang.pending)
   await row.tap()
   await expect.poll(() => cartRows(page).count()).toBe(2)
   expect(e2e.requests('/client/pendingOrder/load')).toHaveLength(1)
-  await expectCartTotals(page, `.page-host[data-route="${CURRENT_ORDER}"]`)
+  await expectCartTotals(topPage(page, CURRENT_ORDER))
 }
 
 /** The confirmation: the default address, a 5.00 coupon, a remark, bank transfer at 10.5 % off. */
 async function confirmOrder(page: Page, lang: Language): Promise<void> {
-  await topPage(page, CURRENT_ORDER).locator('.cart-totals-bar__settle').tap()
+  await (await settleButton(page)).tap()
   const confirm = topPage(page, CONFIRM)
   await confirm.waitFor()
-  await expect.poll(() => confirm.locator('.order-confirm__address').innerText()).toContain('Bottega Rossi')
+  await expect.poll(() => confirm.getByRole('button', { name: /^Bottega Rossi/ }).count()).toBe(1)
   const amounts = () =>
     confirm
       .locator('.order-confirm__amount .van-cell__value')
       .allInnerTexts()
       .then((texts) => texts.map(squash))
   await expect.poll(amounts).toEqual(['€125.00', '-€12.00'])
-  expect(await textIn(page, '.order-confirm__total-value')).toBe('€113.00')
+  expect(await valueOf(confirm, 'order.total')).toBe('€113.00')
 
-  await confirm.locator('.order-confirm__coupon').tap()
-  await page.locator('.coupon-popup__row.is-coupon', { hasText: '5.00' }).tap()
-  await page.locator('.coupon-popup').waitFor({ state: 'hidden' })
-  expect(await textIn(page, '.order-confirm__total-value')).toBe('€108.00')
+  const cell = async (key: string) => confirm.getByRole('button', { name: await tr(page, key) })
+  await (await cell('coupon.selectCoupon')).tap()
+  const coupons = await dialog(page, 'coupon.selectCoupon')
+  await coupons.getByRole('radio', { name: '5.00' }).tap()
+  await coupons.waitFor({ state: 'hidden' })
+  expect(await valueOf(confirm, 'order.total')).toBe('€108.00')
 
-  await confirm.locator('.order-confirm__remark').tap()
-  await page.locator('.order-remark-popup textarea').fill(lang.remark)
-  await page.locator('.order-remark-popup .confirm-footer__right').tap()
-  await expect.poll(() => textIn(page, '.order-confirm__remark .van-cell__value')).toBe(lang.remark)
+  await (await cell('order.orderRemark')).tap()
+  const remark = await dialog(page, 'order.orderRemark')
+  await (await fieldByPlaceholder(remark, 'placeholder.notes')).fill(lang.remark)
+  await (await button(remark, 'common.confirm')).tap()
+  await expect
+    .poll(async () => afterLabel(await cell('order.orderRemark'), 'order.orderRemark'))
+    .toBe(lang.remark)
 
   // placing asks for the method first
-  await confirm.locator('.order-confirm__submit').tap()
-  const picker = page.locator('.payment-method-picker')
-  await picker.locator('.payment-method-picker__row.is-method', { hasText: lang.method }).tap()
-  await picker.locator('.confirm-footer__right').tap()
+  const submit = await button(confirm, 'common.confirm')
+  await submit.tap()
+  const picker = await dialog(page, 'order.paymentMethod')
+  await picker.getByRole('radio', { name: lang.method }).tap()
+  await (await button(picker, 'common.confirm')).tap()
   await picker.waitFor({ state: 'hidden' })
   expect(e2e.requests('/client/order/createOrder')).toEqual([])
   // 113.00 less 10.5 % (11.87) less the coupon
   await expect.poll(amounts).toEqual(['€125.00', '-€12.00', '10.5%', '-€11.87'])
-  expect(await textIn(page, '.order-confirm__total-value')).toBe('€96.13')
+  expect(await valueOf(confirm, 'order.total')).toBe('€96.13')
 
-  await confirm.locator('.order-confirm__submit').tap()
+  await submit.tap()
   const [created] = await e2e.waitForRequests('/client/order/createOrder')
   expect(created!.body).toMatchObject({
     shop_id: 1,
@@ -254,34 +299,41 @@ async function confirmOrder(page: Page, lang: Language): Promise<void> {
 /** The orders tab shows the new order first; its detail re-buys it into the emptied cart. */
 async function rebuyFromOrders(page: Page, lang: Language): Promise<void> {
   await waitForTop(page, ORDERS)
-  const newest = topPage(page, ORDERS).locator('.order-card').first()
-  await expect.poll(() => newest.locator('.order-card__amount').innerText()).toBe('€96.13')
+  const newest = topPage(page, ORDERS)
+    .getByRole('button', { name: new RegExp(escapeRegExp(lang.shop)) })
+    .first()
+  await expect.poll(() => valueOf(newest, 'order.orderAmount')).toBe('€96.13')
   expect(await newest.innerText()).toContain(lang.shop)
   await newest.tap()
   const detail = topPage(page, ORDER_DETAIL)
   await expect
-    .poll(async () => squash(await detail.locator('.order-info__total').innerText()))
+    .poll(async () => squash(await (await labelled(detail, 'order.total')).locator('..').innerText()))
     .toMatch(/€ ?96\.13$/)
   expect(squash(await detail.innerText())).toContain(lang.remark)
 
-  await detail.locator('.order-detail__rebuy').tap()
-  const rows = page.locator('.rebuy-popup__row')
-  await expect.poll(() => rows.count()).toBe(2)
+  await (await button(detail, 'message.rebuy')).tap()
+  const rebuy = await dialog(page, 'message.rebuy')
+  await expect.poll(() => rebuy.getByRole('checkbox').count()).toBe(2)
   // every choice reads in full: its text stays inside the button
-  await page.locator('.rebuy-popup__add').waitFor()
-  const cut = await page.locator('.rebuy-popup__buttons button').evaluateAll((buttons) =>
-    buttons
-      .filter((button) => {
-        const range = document.createRange()
-        range.selectNodeContents(button)
-        const text = range.getBoundingClientRect()
-        const box = button.getBoundingClientRect()
-        return text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5
-      })
-      .map((button) => button.textContent?.trim()),
-  )
+  const choices = [
+    await button(rebuy, 'common.cancel'),
+    await button(rebuy, 'message.directAddToCart'),
+    await button(rebuy, 'message.pending'),
+  ]
+  await choices[1]!.waitFor()
+  const cut: string[] = []
+  for (const choice of choices) {
+    const spills = await choice.evaluate((button) => {
+      const range = document.createRange()
+      range.selectNodeContents(button)
+      const text = range.getBoundingClientRect()
+      const box = button.getBoundingClientRect()
+      return text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5
+    })
+    if (spills) cut.push(squash(await choice.textContent()))
+  }
   expect(cut).toEqual([])
-  await page.locator('.rebuy-popup__add').tap()
+  await choices[1]!.tap()
   await waitForTop(page, CURRENT_ORDER)
   // the cart the order emptied shows what the re-buy put in
   await expect.poll(() => cartRows(page).count()).toBe(2)
@@ -289,7 +341,7 @@ async function rebuyFromOrders(page: Page, lang: Language): Promise<void> {
     [1, '', 12],
     [2, 'Red', 2],
   ])
-  await expectCartTotals(page, `.page-host[data-route="${CURRENT_ORDER}"]`)
+  await expectCartTotals(topPage(page, CURRENT_ORDER))
 }
 
 describe('the main road', () => {
@@ -307,8 +359,8 @@ describe('the main road', () => {
 
     await tapTab(page, TAB.currentOrder)
     await expect.poll(() => cartRows(page).count()).toBe(2)
-    expect(await cartRows(page).first().locator('.cart-line-row__name').innerText()).toBe(lang.orange)
-    await expectCartTotals(page, `.page-host[data-route="${CURRENT_ORDER}"]`)
+    expect(await cartRows(page).first().getByText(lang.orange, { exact: true }).count()).toBe(1)
+    await expectCartTotals(topPage(page, CURRENT_ORDER))
     await parkAndLoadBack(page, lang)
 
     await confirmOrder(page, lang)
@@ -322,18 +374,18 @@ describe('the main road', () => {
     await waitForTop(page, LOGIN)
     await signIn(page)
     await fillFromCatalogue(page, LANGUAGES[0]!)
-    await topPage(page, LIST).locator('.list-nav__back').tap()
+    await (await button(topPage(page, LIST), 'assist.back')).tap()
     await tapTab(page, TAB.currentOrder)
     await expect.poll(() => cartRows(page).count()).toBe(2)
     await confirmOrder(page, LANGUAGES[0]!)
     await waitForTop(page, ORDERS)
 
     // back to the goods: one packet of orange juice into the emptied cart
-    await page.locator('.tab-bar__item').nth(1).tap()
-    await topPage(page, CATALOGUE).locator('[data-child]', { hasText: '果汁' }).tap()
-    await card(page, 1).locator('.cart-step__plus').tap()
+    await tapTab(page, TAB.catalogue)
+    await topPage(page, CATALOGUE).getByRole('button', { name: '果汁' }).tap()
+    await (await plus(card(page, '橙汁'))).tap()
     await expect.poll(() => cartOf(e2e, 1)).toEqual([[1, '', 6]])
-    await topPage(page, LIST).locator('.list-nav__back').tap()
+    await (await button(topPage(page, LIST), 'assist.back')).tap()
     await tapTab(page, TAB.currentOrder)
     await expect.poll(() => cartRows(page).count()).toBe(1)
     expect(squash(await cartRows(page).first().innerText())).toContain('€54.00')
