@@ -2,8 +2,8 @@
 // parking the picked goods, another shop made current, and goods off the shelf.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
-import { CURRENT_ORDER, api, cartOf, fillCart, parkLines } from './cartSteps'
+import { button, recorded, topPage, tr, useE2E, waitForTop } from './harness'
+import { CURRENT_ORDER, api, cartOf, fillCart, parkLines, rows } from './cartSteps'
 
 const e2e = useE2E()
 const DETAIL = 'pages_order/orderDetail/index'
@@ -20,12 +20,34 @@ async function openDetail(orderId: number, shopId = 1): Promise<Page> {
   return page
 }
 
+/** A dialog named by a text of the current language. */
+const dialog = async (page: Page, key: string) =>
+  page.getByRole('dialog', { name: await tr(page, key), exact: true })
+const rebuyPopup = (page: Page) => dialog(page, 'message.rebuy')
+
 async function openPopup(page: Page) {
-  await topPage(page, DETAIL).locator('.order-detail__rebuy').click()
-  await page.locator('.rebuy-popup__row').first().waitFor()
+  await (await button(topPage(page, DETAIL), 'message.rebuy')).click()
+  await (await rebuyPopup(page)).getByRole('checkbox').first().waitFor()
 }
 
-const row = (page: Page, goodsId: number) => page.locator(`.rebuy-popup__row[data-goods-id="${goodsId}"]`)
+/** The goods of the stand-in's orders, by id, as the Chinese pages name them. */
+const GOODS_NAMES: Record<number, string> = { 1: '橙汁', 4: '芒果汁', 5: '停售果汁', 9: '黄油饼干' }
+const row = async (page: Page, goodsId: number) =>
+  (await rebuyPopup(page)).getByRole('group', { name: GOODS_NAMES[goodsId]!, exact: true })
+const addToCart = async (page: Page) =>
+  (await button(await rebuyPopup(page), 'message.directAddToCart')).click()
+const park = async (page: Page) => (await button(await rebuyPopup(page), 'message.pending')).click()
+
+/** Types a name into the dialog asking `heading` and confirms it with `confirm`. */
+async function nameAndConfirm(page: Page, heading: string, name: string, confirm = 'common.confirm') {
+  const named = await dialog(page, heading)
+  await named.getByRole('textbox', { name: await tr(page, heading) }).fill(name)
+  await (await button(named, confirm)).click()
+}
+const overwrite = async (page: Page, yes: boolean) =>
+  (
+    await button(await dialog(page, 'message.duplicatePendingOverwrite'), yes ? 'message.yes' : 'message.no')
+  ).click()
 const sent = () =>
   e2e
     .requests()
@@ -34,8 +56,9 @@ const sent = () =>
 const REBUY_OR_DELETE = /^\/client\/(order\/selectiveRebuy|pendingOrder\/(create|delete))$/
 const toastTitles = async (page: Page) =>
   (await recorded<{ title: string }>(page, 'toasts')).map((toast) => toast.title)
-const choose = (page: Page, action: 'append' | 'replace' | 'park') =>
-  page.locator(`.rebuy-dialogs__choice .is-${action}`).click()
+const CHOICES = { append: 'message.addToCart', replace: 'message.replaceCart', park: 'message.pendingCart' }
+const choose = async (page: Page, action: keyof typeof CHOICES) =>
+  (await button(await dialog(page, 'message.currentCartHasItems'), CHOICES[action])).click()
 
 /** Order 1022 of shop 1: goods 1 (24 units), 9 (10) and 4 (12) are sold; goods 5 is off sale. */
 const ORDER_GOODS = [
@@ -48,14 +71,21 @@ describe('re-buy', () => {
   it('names the goods off the shelf and puts the picked goods into an empty cart', async () => {
     const page = await openDetail(1022)
     await openPopup(page)
-    expect(await page.locator('.rebuy-popup__row:not(.rebuy-popup__row--unavailable)').count()).toBe(3)
-    const gone = page.locator('.rebuy-popup__row--unavailable')
-    expect(await gone.locator('.rebuy-popup__name').textContent()).toBe('停售果汁')
-    expect(await gone.locator('.rebuy-popup__reason').textContent()).toBe('商品已下架')
+    const popup = await rebuyPopup(page)
+    expect(
+      await popup
+        .getByRole('group')
+        .filter({ has: page.getByRole('checkbox') })
+        .count(),
+    ).toBe(3)
+    // the goods off the shelf can be read but not picked
+    const gone = await row(page, 5)
+    expect(await gone.getByText('商品已下架', { exact: true }).isVisible()).toBe(true)
+    expect(await gone.getByRole('checkbox').count()).toBe(0)
     // goods 9 is left out; deselecting disables its quantity
-    await row(page, 9).locator('.van-checkbox').click()
-    await expect.poll(() => row(page, 9).locator('.van-stepper__input').isDisabled()).toBe(true)
-    await page.locator('.rebuy-popup__add').click()
+    await (await row(page, 9)).getByRole('checkbox').click()
+    await expect.poll(async () => (await row(page, 9)).getByRole('spinbutton').isDisabled()).toBe(true)
+    await addToCart(page)
     await waitForTop(page, CURRENT_ORDER)
     expect(sent()).toEqual([
       ['order/selectiveRebuy', { order_id: 1022, selected_goods: [ORDER_GOODS[0], ORDER_GOODS[2]] }],
@@ -65,7 +95,7 @@ describe('re-buy', () => {
       [1, '', 24],
       [4, '', 12],
     ])
-    await expect.poll(() => topPage(page, CURRENT_ORDER).locator('.cart-line-row').count()).toBe(2)
+    await expect.poll(() => rows(page).count()).toBe(2)
     // the shop was already the current one
     expect(await e2e.storage(page, 'switchToShopId')).toBeUndefined()
   })
@@ -74,7 +104,7 @@ describe('re-buy', () => {
     await fillCart(e2e, 1, [{ goods_id: 6, num: 12 }])
     const page = await openDetail(1022)
     await openPopup(page)
-    await page.locator('.rebuy-popup__add').click()
+    await addToCart(page)
     await choose(page, 'append')
     await waitForTop(page, CURRENT_ORDER)
     expect(sent()).toEqual([
@@ -98,13 +128,13 @@ describe('re-buy', () => {
       times: 1,
     })
     await openPopup(page)
-    await page.locator('.rebuy-popup__add').click()
+    await addToCart(page)
     await choose(page, 'replace')
     await expect.poll(() => toastTitles(page)).toContain(await tr(page, 'message.productOffShelfCannotRebuy'))
     await expect.poll(() => cartOf(e2e, 1)).toEqual([[6, '', 12]])
     // the popup stays for another try
-    expect(await page.locator('.rebuy-popup__add').isVisible()).toBe(true)
-    await page.locator('.rebuy-popup__add').click()
+    expect(await (await button(await rebuyPopup(page), 'message.directAddToCart')).isVisible()).toBe(true)
+    await addToCart(page)
     await choose(page, 'replace')
     await waitForTop(page, CURRENT_ORDER)
     expect(sent().map(([path]) => path)).toEqual([
@@ -125,15 +155,14 @@ describe('re-buy', () => {
     await fillCart(e2e, 1, [{ goods_id: 6, num: 12 }])
     const page = await openDetail(1022)
     await openPopup(page)
-    await page.locator('.rebuy-popup__add').click()
+    await addToCart(page)
     await choose(page, 'park')
-    const dialog = page.locator('.rebuy-dialogs__save-cart')
-    await dialog.locator('input').waitFor()
-    await expect
-      .poll(() => dialog.locator('input').evaluate((el) => el === document.activeElement))
-      .toBe(true)
-    await dialog.locator('input').fill(' Friday ')
-    await dialog.locator('.name-dialog__confirm').click()
+    const input = (await dialog(page, 'message.saveCurrentCart')).getByRole('textbox', {
+      name: await tr(page, 'message.saveCurrentCart'),
+    })
+    await input.waitFor()
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
+    await nameAndConfirm(page, 'message.saveCurrentCart', ' Friday ', 'message.saveAndReplace')
     await waitForTop(page, CURRENT_ORDER)
     expect(sent()).toEqual([
       ['pendingOrder/create', { shop_id: 1, name: ' Friday ' }],
@@ -147,10 +176,8 @@ describe('re-buy', () => {
   it('parks the picked goods as a pending order and stays on the detail', async () => {
     const page = await openDetail(1022)
     await openPopup(page)
-    await page.locator('.rebuy-popup__park').click()
-    const dialog = page.locator('.rebuy-dialogs__pending-name')
-    await dialog.locator('input').fill('Again')
-    await dialog.locator('.name-dialog__confirm').click()
+    await park(page)
+    await nameAndConfirm(page, 'message.pleaseInputPendingName', 'Again')
     await expect.poll(() => toastTitles(page)).toContain('挂单成功')
     expect(sent()).toEqual([['pendingOrder/create', { shop_id: 1, name: 'Again', goods: ORDER_GOODS }]])
     expect(await e2e.storage(page, 'needRefreshPendingList')).toBe(true)
@@ -160,7 +187,7 @@ describe('re-buy', () => {
   it("makes another shop's order current with its full listed record", async () => {
     const page = await openDetail(1019, 1)
     await openPopup(page)
-    await page.locator('.rebuy-popup__add').click()
+    await addToCart(page)
     await waitForTop(page, CURRENT_ORDER)
     const shop4 = ((await api(e2e, '/client/shop/getShopList')).data as any[]).find((s) => s.id === 4)
     expect(await e2e.storage(page, 'shopInfo')).toMatchObject({
@@ -171,15 +198,15 @@ describe('re-buy', () => {
       [101, '', 20],
       [102, '', 5],
     ])
-    await expect.poll(() => topPage(page, CURRENT_ORDER).locator('.cart-line-row').count()).toBe(2)
+    await expect.poll(() => rows(page).count()).toBe(2)
   })
 
   it('refuses to act with nothing picked', async () => {
     const page = await openDetail(1022)
     await openPopup(page)
-    for (const goodsId of [1, 9, 4]) await row(page, goodsId).locator('.van-checkbox').click()
-    await page.locator('.rebuy-popup__add').click()
-    await page.locator('.rebuy-popup__park').click()
+    for (const goodsId of [1, 9, 4]) await (await row(page, goodsId)).getByRole('checkbox').click()
+    await addToCart(page)
+    await park(page)
     const refusal = await tr(page, 'message.pleaseSelectGoods')
     await expect.poll(async () => (await toastTitles(page)).slice(-2)).toEqual([refusal, refusal])
     expect(sent()).toEqual([])
@@ -194,18 +221,19 @@ describe('re-buy', () => {
       await e2e.fault({ path: `/client/pendingOrder/${refused}`, code: 500, msg: `${refused} down` })
     const page = await openDetail(1022)
     await openPopup(page)
-    await page.locator('.rebuy-popup__park').click()
-    const dialog = page.locator('.rebuy-dialogs__pending-name')
-    await dialog.locator('input').fill(' Again ')
-    await dialog.locator('.name-dialog__confirm').click()
-    const overwrite = page.locator('.rebuy-dialogs__overwrite')
-    await overwrite.locator('.is-no').click()
+    await park(page)
+    await nameAndConfirm(page, 'message.pleaseInputPendingName', ' Again ')
+    await overwrite(page, false)
     // back to the name, still typed
-    await expect.poll(() => dialog.locator('input').inputValue()).toBe(' Again ')
-    await dialog.locator('.name-dialog__confirm').click()
-    await overwrite.locator('.is-yes').click()
+    const naming = await dialog(page, 'message.pleaseInputPendingName')
+    const heading = await tr(page, 'message.pleaseInputPendingName')
+    await expect.poll(() => naming.getByRole('textbox', { name: heading }).inputValue()).toBe(' Again ')
+    await (await button(naming, 'common.confirm')).click()
+    await overwrite(page, true)
     if (refused === 'delete') {
-      const modal = page.locator('.vorn-modal')
+      const modal = page
+        .getByRole('dialog')
+        .filter({ hasText: await tr(page, 'message.deleteOldPendingFailed') })
       await modal.waitFor()
       expect(await modal.innerText()).toContain('挂单成功')
       expect(await modal.innerText()).toContain(await tr(page, 'message.deleteOldPendingFailed'))
@@ -231,9 +259,9 @@ describe('re-buy', () => {
   it('stops at a disabled shop with only the request layer notice', async () => {
     const page = await openDetail(1022)
     await e2e.fault({ path: '/client/order/getRebuyGoods', code: 10011, msg: 'shop off' })
-    await topPage(page, DETAIL).locator('.order-detail__rebuy').click()
+    await (await button(topPage(page, DETAIL), 'message.rebuy')).click()
     await expect.poll(() => toastTitles(page)).toContain(await tr(page, 'showToast.shopDisabled'))
-    expect(await page.locator('.rebuy-popup__row').count()).toBe(0)
+    expect(await (await rebuyPopup(page)).getByRole('group').count()).toBe(0)
     expect(await toastTitles(page)).not.toContain('shop off')
   })
 })
