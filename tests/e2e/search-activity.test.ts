@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { recorded, topPage, tr, useE2E } from './harness'
+import { button, recorded, topPage, tr, useE2E } from './harness'
 import { bodies, scrollToEnd, shopRecord } from './search-steps'
 import { fillCart } from './cartSteps'
+import { cardCount, goodsCard, plus } from './goodsSteps'
 
 const e2e = useE2E()
 const ROUTE = 'page_category/activity/index'
@@ -10,7 +11,14 @@ const SEARCH = '/client/goods/getGoodsList'
 const ORDERED = '/client/goods/getHistoryOrderedGoods'
 
 const view = (page: Page) => topPage(page, ROUTE)
-const cards = (page: Page) => view(page).locator('.goods-card')
+const cards = (page: Page) => view(page).getByRole('group')
+const title = (page: Page) => view(page).getByRole('heading', { level: 1 })
+/** The share sheet: the sheet that asks how to send. */
+const shareSheet = async (page: Page) =>
+  page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: await tr(page, 'common.selectSendingMethod') }) })
+const sharedLink = async (page: Page) => (await shareSheet(page)).getByText(/^https?:\/\//)
 
 async function openActivity(query: string, storage: Record<string, unknown> = {}): Promise<Page> {
   const page = await e2e.open(`/${ROUTE}?${query}`, {
@@ -57,16 +65,14 @@ describe('activity lists: the five kinds', () => {
     await scrollToEnd(page, ROUTE)
     await e2e.waitForRequests(path, 2)
     expect(bodies(e2e, path)[1]).toMatchObject({ ...(flag ?? {}), page: '2' })
-    await expect
-      .poll(() => view(page).locator('.list-footer').textContent())
-      .toContain(await tr(page, 'common.nomore'))
+    await view(page)
+      .getByText(await tr(page, 'common.nomore'))
+      .waitFor()
   })
 
   it('takes the kind from the title when no tile key is given, and the title from a flag', async () => {
     const page = await openActivity('title=undefined&shop_id=1&is_hot=1')
-    await expect
-      .poll(() => view(page).locator('.activity-page__title').textContent())
-      .toBe(await tr(page, 'title.hotProduct'))
+    await expect.poll(() => title(page).textContent()).toBe(await tr(page, 'title.hotProduct'))
     await e2e.waitForRequests(SEARCH, 1)
     expect(bodies(e2e, SEARCH)[0]).toMatchObject({ is_hot: '1', page: '1' })
     await expect.poll(() => cards(page).count()).toBe(10)
@@ -95,8 +101,8 @@ describe('activity lists: share and back', () => {
   it('shares a link whose share code binds the opener to the shop and opens the same kind', async () => {
     const page = await openActivity('title=x&key=hotProduct&shop_id=5')
     await e2e.waitForRequests('/client/shop/recordClientVisit', 1)
-    await view(page).locator('.activity-page__share').click()
-    const link = await page.locator('.share-sheet__link').textContent()
+    await (await button(view(page), 'common.share')).click()
+    const link = await (await sharedLink(page)).textContent()
     const enc = /[?&]enc=([^&]+)/.exec(link ?? '')?.[1]
     expect(enc).toBeTruthy()
 
@@ -107,9 +113,7 @@ describe('activity lists: share and back', () => {
     await e2e.waitForRequests('/client/user/getShareBindData', 1)
     expect(bodies(e2e, '/client/user/getShareBindData')[0]).toMatchObject({ shop_id: '5', is_share: '1' })
     await expect.poll(async () => ((await e2e.storage(opened, 'shopInfo')) as { id?: number })?.id).toBe(5)
-    await expect
-      .poll(() => view(opened).locator('.activity-page__title').textContent())
-      .toBe(await tr(opened, 'title.hotProduct'))
+    await expect.poll(() => title(opened).textContent()).toBe(await tr(opened, 'title.hotProduct'))
     expect(bodies(e2e, SEARCH).at(-1)).toMatchObject({ shop_id: '5', is_hot: '1' })
     expect(await e2e.storage(opened, 'shareInfo')).toBeUndefined()
   })
@@ -131,10 +135,10 @@ describe('activity lists: share and back', () => {
   it('tells a share tap before the shop is known, and goes back to the catalogue when alone', async () => {
     const page = await e2e.open(`/${ROUTE}?title=x`, { signedIn: true, storage: {} })
     await view(page).waitFor()
-    await view(page).locator('.activity-page__share').click()
+    await (await button(view(page), 'common.share')).click()
     await expect.poll(async () => (await recorded(page, 'toasts')).length).toBeGreaterThan(0)
-    expect(await page.locator('.share-sheet__link').count()).toBe(0)
-    await view(page).locator('.van-nav-bar__left').click()
+    expect(await (await sharedLink(page)).count()).toBe(0)
+    await (await button(view(page), 'assist.back')).click()
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/category/index')
   })
 })
@@ -144,10 +148,14 @@ describe('activity lists: cart', () => {
     await fillCart(e2e, 1, [])
     const page = await openActivity('title=x&key=historicalOrder')
     const water = cards(page).filter({ hasText: 'Still water' })
-    await water.locator('.cart-step__plus').click()
+    await (await plus(water)).click()
     await e2e.waitForRequests('/client/cart/saveCart', 1)
     expect(bodies(e2e, '/client/cart/saveCart')[0]).toMatchObject({ goods_id: 6, shop_id: '1', num: 12 })
-    await expect.poll(() => view(page).locator('.cart-button__badge').textContent()).toBe('1')
+    const cartButton = view(page).getByRole('button', {
+      name: `${await tr(page, 'title.cart')} 1`,
+      exact: true,
+    })
+    await expect.poll(() => cartButton.count()).toBe(1)
   })
 
   it('takes only the new counts after a cart change elsewhere, and reloads page 1 otherwise', async () => {
@@ -167,9 +175,8 @@ describe('activity lists: cart', () => {
       (window as any).__vornTest.storage.setStorage('detail_return_update', { shop_id: 1, goods_id: 6 }),
     )
     await roundTrip()
-    await expect
-      .poll(() => view(page).locator('.goods-card[data-goods-id="6"] .goods-card__count').textContent())
-      .toBe('36')
+    // goods 6 of the stand-in
+    await expect.poll(() => cardCount(goodsCard(view(page), '矿泉水'))).toBe('36')
     expect(await cards(page).count()).toBe(13)
     expect(e2e.requests(SEARCH)).toHaveLength(2)
 
