@@ -19,9 +19,11 @@ export const waitForTop = (page: Page, route: string) => topPage(page, route).wa
 export const waitForHooks = (page: Page) =>
   page.waitForFunction(() => (window as any).__vornTest?.ready === true)
 
-/** A text of the app's current language, with its placeholders filled from `values`. */
-export const tr = (page: Page, key: string, values?: Record<string, string | number>): Promise<string> =>
-  page.evaluate(([k, v]) => (window as any).__vornTest.t(k, v), [key, values] as const)
+/** A text of the app's current language, with its placeholders filled from `values` (once the hooks are in). */
+export async function tr(page: Page, key: string, values?: Record<string, string | number>): Promise<string> {
+  await page.waitForFunction(() => typeof (window as any).__vornTest?.t === 'function')
+  return page.evaluate(([k, v]) => (window as any).__vornTest.t(k, v), [key, values] as const)
+}
 
 /** A text of the current language whose placeholders stand for any text. */
 export const trMatch = async (page: Page, key: string): Promise<RegExp> =>
