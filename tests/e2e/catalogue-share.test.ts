@@ -2,8 +2,8 @@
 // access application, the sign-in gate, and the promoter's welcome.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pauseClock, recorded, topPage, tr, useE2E, waitForHooks, waitForTop } from './harness'
-import { CHINA, LOGIN, answerPrivacy } from './signInSteps'
+import { button, pauseClock, recorded, topPage, tr, useE2E, waitForHooks, waitForTop } from './harness'
+import { CHINA, LOGIN, answerPrivacy, signInWith } from './signInSteps'
 
 const e2e = useE2E()
 const HOME = 'pages/home/index'
@@ -11,6 +11,13 @@ const CATALOGUE = 'pages/category/index'
 const BIND = '/client/user/getShareBindData'
 
 const content = (page: Page) => topPage(page, CATALOGUE).locator('[data-catalogue-ready="true"]')
+/** The link that the open share sheet shows. */
+const sharedLink = (page: Page) => page.getByRole('dialog').getByText(/^https?:\/\//)
+/** A shop's card on the shops tab, found by its name. */
+const shopCard = (page: Page, name: string) =>
+  page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) })
+const promoterWelcome = async (page: Page) =>
+  page.getByRole('dialog', { name: await tr(page, 'promoter.shopAddSuccess') })
 const toastTitles = async (page: Page) => (await recorded(page, 'toasts')).map((toast) => toast.title)
 
 async function shareBinds(): Promise<any[]> {
@@ -28,8 +35,8 @@ async function shopFiveCode(): Promise<string> {
     signedIn: true,
     storage: { shopInfo: { id: 5 }, userInfo: { id: 1 } },
   })
-  await content(page).getByTestId('catalogue-share').click()
-  const link = await page.locator('.share-sheet__link').textContent()
+  await (await button(content(page), 'common.share')).click()
+  const link = await sharedLink(page).textContent()
   expect(link).toContain('/pages/category/index?enc=')
   return new URL(link!.trim()).searchParams.get('enc')!
 }
@@ -59,11 +66,11 @@ describe('share links binding a public shop', () => {
   it('shows a bound shop at once and binds nothing for a customer link', async () => {
     const page = await e2e.open('/', { signedIn: true, storage: { home_announce_showed: '1' } })
     await waitForTop(page, HOME)
-    await page.locator('.shop-card').first().waitFor()
+    await page.getByRole('article').first().waitFor()
     await page.evaluate(() =>
       (window as any).__vornTest.router.reLaunch('/pages/category/index?is_share=1&shop_id=4&cuid=7'),
     )
-    await expect.poll(() => content(page).locator('[data-category]').allInnerTexts()).toEqual(['文具'])
+    await expect.poll(() => content(page).getByRole('tab').allInnerTexts()).toEqual(['文具'])
     expect(e2e.requests(BIND)).toHaveLength(0)
     expect(await e2e.storage(page, 'shareInfo')).toBeUndefined()
   })
@@ -99,9 +106,7 @@ describe('share links to shops that need more', () => {
 
     const login = topPage(page, LOGIN)
     await login.locator('.login__mask').waitFor({ state: 'detached' })
-    await login.locator('.login__phone input').fill('13800000000')
-    await login.locator('.login__password input').fill('demo1234')
-    await login.locator('.login__main').tap()
+    await signInWith(login, '13800000000', 'demo1234')
     await answerPrivacy(page)
     await content(page).waitFor()
     await expect.poll(() => e2e.storage(page, 'shopInfo')).toMatchObject({ id: 5 })
@@ -118,7 +123,7 @@ describe('the promoter of a link', () => {
     const [asked] = await e2e.waitForRequests('/client/shop/getPromoterInfo')
     expect(asked!.body).toEqual({ promoter_id: '3', shop_id: '2' })
     await pauseClock(page)
-    const popup = page.locator('.promoter-welcome')
+    const popup = await promoterWelcome(page)
     expect(await popup.count()).toBe(0)
     await page.clock.runFor(600)
     await popup.waitFor()
@@ -139,9 +144,11 @@ describe('the promoter of a link', () => {
       },
     })
     await waitForTop(page, HOME)
-    await page.locator('.shop-card[data-shop-id="1"]').click()
-    await page.locator('.promoter-welcome').waitFor()
-    expect(await page.locator('.promoter-welcome').textContent()).toContain('"Marco Rossi"')
+    // shop 1 of the stand-in
+    await shopCard(page, '维恩意大利批发').click()
+    const popup = await promoterWelcome(page)
+    await popup.waitFor()
+    expect(await popup.textContent()).toContain('"Marco Rossi"')
     expect(await e2e.storage(page, 'showPromoterWelcomeAfterLogin')).toBeUndefined()
   })
 })
