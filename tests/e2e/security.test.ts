@@ -1,7 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CHINA, LOGIN, lastCode, passSliderCheck, toasts } from './signInSteps'
-import { useE2E, topPage as top, waitForTop, waitForHooks, tr, pauseClock, recorded } from './harness'
+import {
+  CHINA,
+  LOGIN,
+  codeButton,
+  consent,
+  countingDown,
+  lastCode,
+  passSliderCheck,
+  signInWith,
+  toasts,
+} from './signInSteps'
+import {
+  button,
+  fieldByPlaceholder,
+  pauseClock,
+  recorded,
+  topPage as top,
+  tr,
+  useE2E,
+  waitForHooks,
+  waitForTop,
+} from './harness'
 
 const e2e = useE2E()
 
@@ -22,15 +42,15 @@ async function openLogin(clock = false) {
 
 async function openForgotPassword() {
   const { page, login } = await openLogin()
-  await login.locator('.login__phone input').fill('13800000000')
-  await login.locator('.login__forget').tap()
+  await (await fieldByPlaceholder(login, 'placeholder.phone')).fill('13800000000')
+  await (await button(login, 'common.forgetPassword')).tap()
   await waitForTop(page, FORGET)
   return { page, forget: top(page, FORGET) }
 }
 
 async function tapSendCode(page: Page, forget: ReturnType<typeof top>) {
   const before = e2e.requests('/client/user/send').length
-  await forget.locator('.code-countdown').tap()
+  await (await codeButton(forget)).tap()
   await passSliderCheck(page)
   await e2e.waitForRequests('/client/user/send', before + 1)
 }
@@ -51,7 +71,7 @@ describe('verification code limits', () => {
     const { page, forget } = await openForgotPassword()
     await tapSendCode(page, forget)
     await expect.poll(() => toasts(page)).toContain('操作过于频繁，请稍后再试')
-    expect(await forget.locator('.code-countdown--counting').count()).toBe(0)
+    expect(await (await countingDown(forget)).count()).toBe(0)
   })
 
   it('refuses the right code after five wrong ones and shows the server’s message', async () => {
@@ -59,14 +79,15 @@ describe('verification code limits', () => {
     await tapSendCode(page, forget)
     const code = await lastCode(e2e)
     const wrong = code === '000000' ? '111111' : '000000'
-    const input = forget.locator('.forget__code input')
+    const input = await fieldByPlaceholder(forget, 'placeholder.code')
+    const next = await button(forget, 'common.next')
     for (let i = 1; i <= 5; i++) {
       await input.fill(wrong)
-      await forget.locator('.forget__next').tap()
+      await next.tap()
       await e2e.waitForRequests('/client/user/check', i)
     }
     await input.fill(code)
-    await forget.locator('.forget__next').tap()
+    await next.tap()
     await e2e.waitForRequests('/client/user/check', 6)
     await expect
       .poll(async () => (await toasts(page)).filter((t) => t === '验证码错误次数过多，请1小时后再试').length)
@@ -82,10 +103,8 @@ describe('shop-disabled answers on the login page', () => {
       await e2e.fault({ path, code: 10011, msg: '店铺已停用' })
       const { page, login } = await openLogin(true)
       if (path === '/client/user/login') {
-        await login.locator('.van-checkbox__icon').tap()
-        await login.locator('.login__phone input').fill('13800000000')
-        await login.locator('.login__password input').fill('demo1234')
-        await login.locator('.login__main').tap()
+        await (await consent(login)).tap()
+        await signInWith(login, '13800000000', 'demo1234')
       }
       // The area list is asked for after the first paint, on frames of the paused clock.
       await page.clock.runFor(100)
