@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, pauseClock } from './harness'
+import { button, escapeRegExp, pauseClock, tr, useE2E } from './harness'
 
 const e2e = useE2E()
 const CHECK = '/client/app/checkVersion'
 
 const recorded = <T = any>(page: Page, list: string): Promise<T[]> =>
   page.evaluate((l) => ((window as any).__vornTest?.[l] ?? []) as any[], list)
-
-const t = (page: Page, key: string): Promise<string> =>
-  page.evaluate((k) => (window as any).__vornTest.t(k), key)
 
 async function offer(body: object) {
   await fetch(`${e2e.baseUrl}/__test/app/offer`, {
@@ -29,11 +26,20 @@ async function hideAndShow(page: Page) {
   }
 }
 
-const offerDialog = (page: Page) => page.locator('.app-update-modal')
-const confirmButton = (page: Page) => page.locator('.app-update-modal__confirm')
+/** The offer of a new version, named by its title ("New version available v2.1.0"). */
+const offerDialog = async (page: Page) =>
+  page.getByRole('dialog', {
+    name: new RegExp('^' + escapeRegExp(await tr(page, 'common.newVersionAvailable'))),
+  })
+/** The offer's button that updates: from the package, or in the store; unnamed while it works. */
+async function confirmButton(page: Page) {
+  const names = [await tr(page, 'common.updateNow'), await tr(page, 'common.goToUpdate')].map(escapeRegExp)
+  return (await offerDialog(page)).getByRole('button', { name: new RegExp(`^(${names.join('|')})$`) })
+}
+const cancelButton = async (page: Page) => button(await offerDialog(page), 'common.updateLater')
 /** The notice after an installed package. */
 const completionNotice = async (page: Page) =>
-  page.getByRole('dialog').filter({ hasText: await t(page, 'common.appWillRestart') })
+  page.getByRole('dialog').filter({ hasText: await tr(page, 'common.appWillRestart') })
 
 describe('update check', () => {
   it('posts the version check about 3000 ms after launch with the larger version code', async () => {
@@ -84,23 +90,23 @@ describe('update offer', () => {
   it('downloads a package from the stand-in, installs it and shows the completion notice', async () => {
     await offer({ version: '2.1.0', version_code: 2100, update_type: 1, update_log: 'Faster search' })
     const page = await e2e.open('/', { signedIn: true })
-    await confirmButton(page).waitFor()
-    const offerTitle = `${await t(page, 'common.newVersionAvailable')} v2.1.0`
+    await (await confirmButton(page)).waitFor()
+    const offerTitle = `${await tr(page, 'common.newVersionAvailable')} v2.1.0`
     expect(await page.getByRole('dialog', { name: offerTitle }).count()).toBe(1)
-    await expect.poll(() => page.locator('.app-update-modal__cancel').count()).toBe(1)
-    await confirmButton(page).tap()
+    await expect.poll(async () => (await cancelButton(page)).count()).toBe(1)
+    await (await confirmButton(page)).tap()
     await e2e.waitForRequests('/client/app/package', 1)
     const notice = await completionNotice(page)
     await notice.waitFor()
-    expect(await notice.textContent()).toContain(await t(page, 'common.appWillRestart'))
-    await offerDialog(page).waitFor({ state: 'hidden' })
+    expect(await notice.textContent()).toContain(await tr(page, 'common.appWillRestart'))
+    await (await offerDialog(page)).waitFor({ state: 'hidden' })
     expect(await recorded(page, 'installs')).toEqual([{ size: expect.any(Number), versionCode: 2100 }])
     expect(await e2e.storage(page, 'installed_wgt_version')).toBe(2100)
 
     // Confirming the notice restarts the app, which then reports the installed version.
     await Promise.all([
       page.waitForEvent('load'),
-      notice.getByRole('button', { name: await t(page, 'common.iKnow') }).tap(),
+      notice.getByRole('button', { name: await tr(page, 'common.iKnow') }).tap(),
     ])
     await expect
       .poll(() => e2e.requests(CHECK).at(-1)?.body, { timeout: 8000 })
@@ -110,21 +116,22 @@ describe('update offer', () => {
   it('a forced offer has no cancel button, and a failed download leaves it usable', async () => {
     await offer({ version: '2.1.0', version_code: 2100, update_type: 1, force_update: true })
     const page = await e2e.open('/', { signedIn: true })
-    await confirmButton(page).waitFor()
-    expect(await page.locator('.app-update-modal__cancel').count()).toBe(0)
+    await (await confirmButton(page)).waitFor()
+    expect(await (await cancelButton(page)).count()).toBe(0)
     // A tap on the overlay does nothing.
     await page.mouse.click(10, 10)
-    expect(await page.locator('.app-update-modal:visible').count()).toBe(1)
+    expect(await (await offerDialog(page)).count()).toBe(1)
 
     await e2e.fault({ path: '/client/app/package', drop: true })
-    await confirmButton(page).tap()
-    const failed = await t(page, 'common.downloadFailedCheckNetwork')
+    await (await confirmButton(page)).tap()
+    const failed = await tr(page, 'common.downloadFailedCheckNetwork')
     await expect.poll(() => recorded(page, 'toasts')).toContainEqual({ title: failed, duration: undefined })
-    await expect.poll(() => confirmButton(page).locator('.van-loading').count()).toBe(0)
-    expect(await page.locator('.app-update-modal:visible').count()).toBe(1)
+    // the button is named again once the download has ended
+    await expect.poll(async () => (await confirmButton(page)).count()).toBe(1)
+    expect(await (await offerDialog(page)).count()).toBe(1)
 
     await fetch(`${e2e.baseUrl}/__test/faults/clear`, { method: 'POST' })
-    await confirmButton(page).tap()
+    await (await confirmButton(page)).tap()
     await (await completionNotice(page)).waitFor()
     expect(await recorded(page, 'installs')).toHaveLength(1)
   })
@@ -138,11 +145,11 @@ describe('update offer', () => {
       download_url: 'http://cdn.example/p.wgt',
     })
     const page = await e2e.open('/', { signedIn: true })
-    await confirmButton(page).waitFor()
-    await confirmButton(page).tap()
-    const failed = await t(page, 'common.downloadFailed')
+    await (await confirmButton(page)).waitFor()
+    await (await confirmButton(page)).tap()
+    const failed = await tr(page, 'common.downloadFailed')
     await expect.poll(() => recorded(page, 'toasts')).toContainEqual({ title: failed, duration: undefined })
-    await offerDialog(page).waitFor({ state: 'hidden' })
+    await (await offerDialog(page)).waitFor({ state: 'hidden' })
     expect(e2e.requests('/client/app/package')).toEqual([])
   })
 
@@ -154,11 +161,11 @@ describe('update offer', () => {
       store_url: 'https://store.example/app',
     })
     const page = await e2e.open('/', { signedIn: true })
-    await confirmButton(page).waitFor()
+    await (await confirmButton(page)).waitFor()
     const popup = page.context().waitForEvent('page')
-    await confirmButton(page).tap()
+    await (await confirmButton(page)).tap()
     await popup
-    await offerDialog(page).waitFor({ state: 'hidden' })
+    await (await offerDialog(page)).waitFor({ state: 'hidden' })
     expect(await recorded(page, 'storePages')).toEqual(['https://store.example/app'])
     expect(await recorded(page, 'toasts')).toEqual([])
   })
@@ -171,12 +178,12 @@ describe('update offer', () => {
       store_url: 'http://store.example/app',
     })
     const page = await e2e.open('/', { signedIn: true })
-    await confirmButton(page).waitFor()
-    expect(await page.locator('.app-update-modal__store-tip').count()).toBe(1)
-    await confirmButton(page).tap()
-    const noUrl = await t(page, 'common.noDownloadUrl')
+    await (await confirmButton(page)).waitFor()
+    expect(await (await offerDialog(page)).getByText(await tr(page, 'common.goToAppStore')).count()).toBe(1)
+    await (await confirmButton(page)).tap()
+    const noUrl = await tr(page, 'common.noDownloadUrl')
     await expect.poll(() => recorded(page, 'toasts')).toContainEqual({ title: noUrl, duration: undefined })
-    await offerDialog(page).waitFor({ state: 'hidden' })
+    await (await offerDialog(page)).waitFor({ state: 'hidden' })
     expect(await recorded(page, 'storePages')).toEqual([])
   })
 })
