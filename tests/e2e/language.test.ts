@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, waitForTop, waitForHooks } from './harness'
+import { topPage, useE2E, waitForTop, waitForHooks } from './harness'
 
 const e2e = useE2E()
 
@@ -18,23 +18,26 @@ const pageRoutes = (page: Page) =>
     (window as any).__vornTest.router.getCurrentPages().map((p: { route: string }) => p.route),
   ) as Promise<string[]>
 
-const languageRow = (page: Page, code: string) =>
-  page.locator(`.page-host[data-route="${LANGUAGE_PAGE}"] .language-page__row[data-code="${code}"]`)
+/** The languages to choose from, each named as it writes itself. */
+const languages = (page: Page) => topPage(page, LANGUAGE_PAGE).getByRole('radio')
+const language = (page: Page, name: string) =>
+  topPage(page, LANGUAGE_PAGE).getByRole('radio', { name, exact: true })
+const chosen = (page: Page) => topPage(page, LANGUAGE_PAGE).getByRole('radio', { checked: true })
+const tabTexts = async (page: Page) =>
+  (await page.getByRole('tab').allInnerTexts()).map((text) => text.trim())
 
 describe('language page', () => {
   it('switches the app to the chosen language, stores and posts it, and goes back', async () => {
     const page = await e2e.open('/', { signedIn: true, storage: { locale: 'zh' } })
     await waitForHooks(page)
     await waitForTop(page, 'pages/home/index')
-    const tabTexts = page.locator('.tab-bar__text')
-    await expect.poll(() => tabTexts.allTextContents()).toEqual(await translate(page, TAB_KEYS))
-    const chineseTabs = await tabTexts.allTextContents()
+    await expect.poll(() => tabTexts(page)).toEqual(await translate(page, TAB_KEYS))
+    const chineseTabs = await tabTexts(page)
 
     await navigate(page, '/pages_common/language/index')
     await waitForTop(page, LANGUAGE_PAGE)
-    const host = page.locator(`.page-host[data-route="${LANGUAGE_PAGE}"]`)
     await expect
-      .poll(() => host.locator('.language-page__name').allTextContents())
+      .poll(async () => (await languages(page).allInnerTexts()).map((text) => text.trim()))
       .toEqual([
         '简体中文',
         'English',
@@ -50,8 +53,8 @@ describe('language page', () => {
         'Polski',
         'Nederlands',
       ])
-    expect(await host.locator('.language-page__check').count()).toBe(1)
-    expect(await languageRow(page, 'zh').locator('.language-page__check').count()).toBe(1)
+    expect(await chosen(page).count()).toBe(1)
+    expect(await language(page, '简体中文').isChecked()).toBe(true)
 
     // The shops tab takes the tab-text flag as soon as it shows: note the write itself.
     await page.evaluate(() => {
@@ -61,7 +64,7 @@ describe('language page', () => {
         return setItem.call(this, key, value)
       }
     })
-    await languageRow(page, 'en').tap()
+    await language(page, 'English').tap()
     await waitForTop(page, 'pages/home/index')
     expect(await e2e.storage(page, 'locale')).toBe('en')
     expect(await page.evaluate(() => (window as any).__flagWritten)).toBe('true')
@@ -76,7 +79,7 @@ describe('language page', () => {
 
     const englishTabs = await translate(page, TAB_KEYS)
     expect(englishTabs).not.toEqual(chineseTabs)
-    await expect.poll(() => tabTexts.allTextContents()).toEqual(englishTabs)
+    await expect.poll(() => tabTexts(page)).toEqual(englishTabs)
     expect(await pageRoutes(page)).toEqual(['pages/home/index'])
   })
 
@@ -86,9 +89,9 @@ describe('language page', () => {
     await waitForTop(page, 'pages_me/info/index')
     await navigate(page, '/pages_common/language/index?from=1')
     await waitForTop(page, LANGUAGE_PAGE)
-    expect(await languageRow(page, 'en').locator('.language-page__check').count()).toBe(1)
+    expect(await language(page, 'English').isChecked()).toBe(true)
 
-    await languageRow(page, 'es').tap()
+    await language(page, 'Español').tap()
     await expect.poll(() => pageRoutes(page)).toEqual(['pages_me/info/index'])
     await waitForTop(page, 'pages_me/info/index')
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages_me/info/index')
