@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, type PageOptions, waitForTop, waitForHooks } from './harness'
+import { fieldByPlaceholder, topPage, useE2E, type PageOptions, waitForTop, waitForHooks } from './harness'
 
 const e2e = useE2E()
 
@@ -10,8 +10,13 @@ const LOGIN_PAGE = 'pages_login/index'
 const navigate = (page: Page, url: string) =>
   page.evaluate((u) => (window as any).__vornTest.router.navigateTo(u), url)
 
+/** The countries listed, each a button that reads its name and dial code ("Italy+39"). */
 const countryRows = (page: Page) =>
-  page.locator(`.page-host[data-route="${COUNTRY_PAGE}"] .country-page__row`)
+  topPage(page, COUNTRY_PAGE)
+    .getByRole('button')
+    .filter({ hasText: /\+\d+$/ })
+const searchField = (page: Page) =>
+  fieldByPlaceholder(topPage(page, COUNTRY_PAGE), 'placeholder.searchKeyword')
 
 /**
  * Counts the app's fetches of the area list and of the IP services. A fetch counts as settled
@@ -85,15 +90,13 @@ const controlIpService = (control: Record<string, unknown>) =>
     body: JSON.stringify(control),
   })
 
-async function pickCountry(page: Page, search: string, id: number): Promise<void> {
+/** Searches the country page until one country is left, and picks it. */
+async function pickCountry(page: Page, search: string): Promise<void> {
   await navigate(page, '/pages_common/country/index')
   await waitForTop(page, COUNTRY_PAGE)
-  await page
-    .locator(`.page-host[data-route="${COUNTRY_PAGE}"] .country-page__search input`)
-    .pressSequentially(search)
-  const row = page.locator(`.page-host[data-route="${COUNTRY_PAGE}"] .country-page__row[data-id="${id}"]`)
+  await (await searchField(page)).pressSequentially(search)
   await expect.poll(() => countryRows(page).count()).toBe(1)
-  await row.tap()
+  await countryRows(page).first().tap()
 }
 
 describe('country page', () => {
@@ -106,9 +109,7 @@ describe('country page', () => {
     expect(await countryRows(page).nth(1).textContent()).toBe('Italy+39')
     const fullCount = await countryRows(page).count()
 
-    await page
-      .locator(`.page-host[data-route="${COUNTRY_PAGE}"] .country-page__search input`)
-      .pressSequentially('Spa')
+    await (await searchField(page)).pressSequentially('Spa')
     await expect.poll(() => countryRows(page).allTextContents()).toEqual(['Spain+34'])
     const names = (await e2e.waitForRequests('/client/area/getAreaList', 4)).map((r) => (r.body as any).name)
     expect(names.slice(0, 4)).toEqual(['', 'S', 'Sp', 'Spa'])
@@ -148,7 +149,7 @@ describe('country of the login page', () => {
       })
     })
     await expect.poll(async () => (await lookups(page)).ip.started).toBe(1)
-    await pickCountry(page, 'Spa', 2)
+    await pickCountry(page, 'Spa')
     await waitForTop(page, LOGIN_PAGE)
     release()
     await expect.poll(async () => (await lookups(page)).ip.settled).toBe(1)
