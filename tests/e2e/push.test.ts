@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, waitForTop, recorded, pauseClock } from './harness'
+import { pauseClock, recorded, tr, useE2E, waitForTop } from './harness'
 
 const e2e = useE2E()
 
@@ -67,8 +67,8 @@ describe('channel subscriptions', () => {
     await subscribeAsShopsTab(page)
     // The tab subscribes once per lifetime: a later connection event or show adds nothing.
     await page.evaluate(() => (window as any).__vornTest.emit('goeasy_connected'))
-    await page.locator('[data-tab="4"]').tap()
-    await page.locator('[data-tab="0"]').tap()
+    await page.getByRole('tab', { name: await tr(page, 'tabBar.me') }).tap()
+    await page.getByRole('tab', { name: await tr(page, 'tabBar.home') }).tap()
     await page.evaluate(() => (window as any).__vornTest.push.subscribeAsProfileTab())
     expect(channelSubscriptions('client_1')).toHaveLength(1)
     expect(channelSubscriptions('order_notify_user_1')).toHaveLength(1)
