@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, waitForTop, waitForHooks, recorded } from './harness'
+import { recorded, tr, useE2E, waitForHooks, waitForTop } from './harness'
 
 const e2e = useE2E()
 
@@ -29,7 +29,7 @@ describe('page stack and tabs', () => {
   it('shows the translated tab texts', async () => {
     const page = await e2e.open('/', { signedIn: true, storage: { locale: 'en' } })
     await expect
-      .poll(() => page.locator('.tab-bar__text').allTextContents())
+      .poll(async () => (await page.getByRole('tab').allInnerTexts()).map((text) => text.trim()))
       .toEqual(['Shops', 'Catalog', 'Current Order', 'Orders', 'Me'])
   })
 
@@ -43,9 +43,9 @@ describe('page stack and tabs', () => {
       el.firstElementChild?.appendChild(filler)
       el.scrollTop = 600
     })
-    await page.locator('[data-tab="4"]').tap()
+    await page.getByRole('tab', { name: await tr(page, 'tabBar.me') }).tap()
     await waitForTop(page, 'pages/me/index')
-    await page.locator('[data-tab="0"]').tap()
+    await page.getByRole('tab', { name: await tr(page, 'tabBar.home') }).tap()
     await waitForTop(page, 'pages/home/index')
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600)
   })
