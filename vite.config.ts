@@ -9,7 +9,14 @@ import { createHash } from 'node:crypto'
 import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { launchHints } from './build/launchHints.ts'
-import { onlyFromPages, pageReach, reachedFrom, usedByPages } from './build/chunks.ts'
+import {
+  apartFrom,
+  onlyFromPages,
+  pageReach,
+  reachedFrom,
+  sharedByPages,
+  usedByPages,
+} from './build/chunks.ts'
 import { kitDeps } from './build/kitDeps.ts'
 import { KIT_PACKS } from './src/platform/kitPacks.ts'
 
@@ -49,8 +56,23 @@ const SIGN_IN_PAGES = /[\\/]src[\\/](pages_login|pages_common)[\\/][^?]*\.vue$/
 const LOGIN_PAGE = /[\\/]src[\\/]pages_login[\\/]index\.vue$/
 /** The kit's modules, but for its language packs, which load one by one as a language is chosen. */
 const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/](?!es[\\/]locale[\\/]lang[\\/])/
+/** Any module but the kit's. */
+const NOT_KIT = /^(?![\s\S]*[\\/]node_modules[\\/](vant|@vant)[\\/])/
 const isKitIndex = (id: string) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)
 const signInReach = pageReach((id) => SIGN_IN_PAGES.test(id), isKitIndex)
+/** The pages a signed-in start opens: the tabs and the goods list. */
+const START_PAGES = [
+  'pages/home',
+  'pages/category',
+  'pages/currentorder',
+  'pages/order',
+  'pages/me',
+  'page_category/list',
+]
+const startReaches = START_PAGES.map((page) => {
+  const file = new RegExp(`[\\\\/]src[\\\\/]${page.replace('/', '[\\\\/]')}[\\\\/]index\\.vue$`)
+  return pageReach((id) => file.test(id), isKitIndex)
+})
 const loginReach = pageReach((id) => LOGIN_PAGE.test(id), isKitIndex)
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
@@ -150,8 +172,9 @@ export default defineConfig(({ mode, command }) => ({
       output: {
         // A start needs a handful of scripts: all that start-up runs in one chunk; the login page's own
         // code in one and the kit components it uses in another; what only the other sign-in pages use
-        // in one, loaded when one of them opens; the rest of the kit in one; each message table and each
-        // other page keeps its own chunks.
+        // in one, loaded when one of them opens; the rest of the kit in one; what the pages of a signed-in
+        // start (the tabs and the goods list) share with each other or with other pages in one; each message
+        // table and each page keeps its own chunk.
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 40 },
@@ -169,9 +192,13 @@ export default defineConfig(({ mode, command }) => ({
               includeDependenciesRecursively: false,
             },
             { name: usedByPages('kit', KIT, loginReach), debugName: 'kit', priority: 20 },
+            {
+              name: apartFrom(sharedByPages('signed-in', NOT_KIT, startReaches), loginReach),
+              debugName: 'signed-in',
+              priority: 15,
+              includeDependenciesRecursively: false,
+            },
             { name: 'kit-more', test: KIT, priority: 10 },
-            // The shop helpers that most signed-in pages share (start-up no longer does): one chunk.
-            { name: 'shop', test: /[\\/]src[\\/]utils[\\/](shop|shopName|areaName)\.ts$/, priority: 5 },
           ],
         },
       },

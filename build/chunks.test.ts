@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onlyFromPages, pageReach, reachedFrom, usedByPages } from './chunks'
+import { apartFrom, onlyFromPages, pageReach, reachedFrom, sharedByPages, usedByPages } from './chunks'
 
 // Importers by module: two sign-in pages, a shops page, start-up, a lazily loaded component and a
 // library whose index re-exports all of it.
@@ -65,5 +65,54 @@ describe('chunks by the pages that reach a module', () => {
       (m) => m === 'kit/index.mjs',
     )
     expect(reachedFrom(onlyFromPages('sign-in', reach), fromLogin)(id, modules)).toBe(chunk)
+  })
+})
+
+// Two tabs a signed-in start opens, another page, the login page and start-up.
+const tabsGraph: Record<string, { importers: string[]; dynamicImporters?: string[] }> = {
+  'shops.vue': { importers: [], dynamicImporters: ['routes.ts'] },
+  'orders.vue': { importers: [], dynamicImporters: ['routes.ts'] },
+  'search.vue': { importers: [], dynamicImporters: ['routes.ts'] },
+  'login.vue': { importers: [], dynamicImporters: ['routes.ts'] },
+  'main.ts': { importers: [] },
+  'shops.vue?style': { importers: ['shops.vue'] },
+  'Banner.vue': { importers: ['shops.vue'] },
+  'banner.ts': { importers: ['Banner.vue'] },
+  'money.ts': { importers: ['shops.vue', 'orders.vue'] },
+  'GoodsCard.vue': { importers: ['orders.vue', 'search.vue'] },
+  'Popup.vue': { importers: ['shops.vue'], dynamicImporters: ['orders.vue'] },
+  'searchHistory.ts': { importers: ['search.vue'] },
+  'user.ts': { importers: ['shops.vue', 'login.vue'] },
+  'router.ts': { importers: ['main.ts', 'orders.vue'] },
+  'kit/button.mjs': { importers: ['shops.vue', 'orders.vue'] },
+}
+const tabsModules = {
+  getModuleInfo: (id: string) =>
+    tabsGraph[id]
+      ? { importers: tabsGraph[id].importers, dynamicImporters: tabsGraph[id].dynamicImporters ?? [] }
+      : null,
+}
+
+describe('what the pages of a signed-in start share', () => {
+  const tabs = ['shops.vue', 'orders.vue'].map((page) => pageReach((id) => id === page))
+  const shared = apartFrom(
+    sharedByPages('signed-in', /^(?!kit\/)/, tabs),
+    pageReach((id) => id === 'login.vue'),
+  )
+
+  it.each([
+    ['used by both tabs', 'money.ts', 'signed-in'],
+    ['used by one tab and another page', 'GoodsCard.vue', 'signed-in'],
+    ['used by one tab and loaded lazily by the other', 'Popup.vue', 'signed-in'],
+    ['what start-up loads too (its own chunk takes it first)', 'router.ts', 'signed-in'],
+    ['a tab itself', 'shops.vue', null],
+    ["a tab's own style", 'shops.vue?style', null],
+    ["a tab's own component and what only it uses", 'banner.ts', null],
+    ['used by another page only', 'searchHistory.ts', null],
+    ['used by a tab and the login page', 'user.ts', null],
+    ['a module the test leaves out', 'kit/button.mjs', null],
+    ['a module outside the graph', 'unknown.ts', null],
+  ])('%s', (_case, id, chunk) => {
+    expect(shared(id, tabsModules)).toBe(chunk)
   })
 })

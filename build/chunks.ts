@@ -65,3 +65,25 @@ export function reachedFrom(
   return (id: string, graph: ModuleGraph): string | null =>
     reach(id, graph).group ? naming(id, graph) : null
 }
+
+/**
+ * Names `name` the modules that `test` accepts and that more than one road reaches, one of them
+ * from a page of `pages` (one reach per page): what several of these pages share, or one of them
+ * shares with the rest of the app. What only one page of them reaches stays with that page.
+ */
+export function sharedByPages(name: string, test: RegExp, pages: ReturnType<typeof pageReach>[]) {
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!test.test(id)) return null
+    const from = pages.map((reach) => reach(id, graph)).filter((r) => r.group)
+    return from.length > 1 || from.some((r) => r.other) ? name : null
+  }
+}
+
+/** Keeps of `naming`'s names those of modules that no page of `reach`'s group reaches. */
+export function apartFrom(
+  naming: (id: string, graph: ModuleGraph) => string | null,
+  reach: ReturnType<typeof pageReach>,
+) {
+  return (id: string, graph: ModuleGraph): string | null =>
+    reach(id, graph).group ? null : naming(id, graph)
+}
