@@ -173,8 +173,8 @@ export default defineConfig(({ mode, command }) => ({
         // A start needs a handful of scripts: all that start-up runs in one chunk; the login page's own
         // code in one and the kit components it uses in another; what only the other sign-in pages use
         // in one, loaded when one of them opens; the rest of the kit in one; what the pages of a signed-in
-        // start (the tabs and the goods list) share with each other or with other pages in one; each message
-        // table and each page keeps its own chunk.
+        // start (the tabs and the goods list) share with each other or with other pages in one, and what
+        // they share with the login page in another; each message table and each page keeps its own chunk.
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 40 },
@@ -192,6 +192,12 @@ export default defineConfig(({ mode, command }) => ({
               includeDependenciesRecursively: false,
             },
             { name: usedByPages('kit', KIT, loginReach), debugName: 'kit', priority: 20 },
+            {
+              name: reachedFrom(sharedByPages('start', NOT_KIT, startReaches), loginReach),
+              debugName: 'start',
+              priority: 16,
+              includeDependenciesRecursively: false,
+            },
             {
               name: apartFrom(sharedByPages('signed-in', NOT_KIT, startReaches), loginReach),
               debugName: 'signed-in',

@@ -95,10 +95,8 @@ const tabsModules = {
 
 describe('what the pages of a signed-in start share', () => {
   const tabs = ['shops.vue', 'orders.vue'].map((page) => pageReach((id) => id === page))
-  const shared = apartFrom(
-    sharedByPages('signed-in', /^(?!kit\/)/, tabs),
-    pageReach((id) => id === 'login.vue'),
-  )
+  const login = pageReach((id) => id === 'login.vue')
+  const shared = apartFrom(sharedByPages('signed-in', /^(?!kit\/)/, tabs), login)
 
   it.each([
     ['used by both tabs', 'money.ts', 'signed-in'],
@@ -114,5 +112,13 @@ describe('what the pages of a signed-in start share', () => {
     ['a module outside the graph', 'unknown.ts', null],
   ])('%s', (_case, id, chunk) => {
     expect(shared(id, tabsModules)).toBe(chunk)
+  })
+
+  it.each([
+    ['used by a tab and the login page', 'user.ts', 'start'],
+    ['used by both tabs only', 'money.ts', null],
+    ['used by another page only', 'searchHistory.ts', null],
+  ])('shared with the login page: %s', (_case, id, chunk) => {
+    expect(reachedFrom(sharedByPages('start', /^(?!kit\/)/, tabs), login)(id, tabsModules)).toBe(chunk)
   })
 })
