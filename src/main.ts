@@ -28,7 +28,7 @@ export function createApp() {
   const app = createVueApp(App)
   app.use(i18n)
   app.use(pinia)
-  app.config.globalProperties.$t = t as typeof app.config.globalProperties.$t
+  app.config.globalProperties.$t = t
   app.provide(PUSH_CLIENT, pushClient)
   // Global, but loaded with the first page that uses them: the login page needs neither.
   app.component(

@@ -50,14 +50,18 @@ describe('binding by a scanned shop code', () => {
   })
 
   it.each([
-    ['a raised answer', () => bindAnswers({ code: 10001, msg: '店铺密码错误', data: null }), '店铺密码错误'],
-    ['a transport failure', () => backend.cutOff(BIND), 'showToast.requestFailed'],
+    [
+      'a raised answer',
+      () => bindAnswers({ code: 10001, msg: '店铺密码错误', data: null }),
+      () => '店铺密码错误',
+    ],
+    ['a transport failure', () => backend.cutOff(BIND), () => t('showToast.requestFailed')],
   ])('shows %s of the first request in a dialog', async (_case, fail, text) => {
     scanner.scanCode.mockResolvedValueOnce({ result: 'shop_id=2&password=x' })
     fail()
     const binding = useShopCodeBinding(vi.fn())
     await binding.scanShopCode()
-    expect(shown()).toEqual([text.startsWith('showToast.') ? t(text) : text])
+    expect(shown()).toEqual([text()])
     expect(binding.request.password).toBe('')
   })
 

@@ -143,10 +143,16 @@ export type AppUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
 /** The shops tab, where the app starts and where a customer goes back to. */
 export const SHOPS_TAB = '/pages/home/index' satisfies AppUrl
 
-const byPath = new Map<string, RouteOptions>(routes.map((r) => [r.path, r]))
+/** The message keys of the table's titles; the app root checks them against the tables. */
+export type RouteTitleKey = Exclude<Extract<(typeof routes)[number], { title: string }>['title'], ''>
+
+/** A route of the table: its options, with a title key the table names. */
+export type Route = Omit<RouteOptions, 'title'> & { title?: RouteTitleKey | '' }
+
+const byPath = new Map<string, Route>(routes.map((r) => [r.path, r]))
 
 /** The route of a path, with or without its leading "/". */
-export function findRoute(path: string): RouteOptions | undefined {
+export function findRoute(path: string): Route | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 

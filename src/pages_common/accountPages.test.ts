@@ -59,7 +59,7 @@ describe('privacy-policy page', () => {
 describe('welcome banner', () => {
   it('titles its four tiles in the current language and opens the login page', async () => {
     const wrapper = mountPage(BannerPage)
-    const keys = ['title.personalCenter', 'title.myMerchant', 'tabBar.category', 'title.myOrder']
+    const keys = ['title.personalCenter', 'title.myMerchant', 'tabBar.category', 'title.myOrder'] as const
     const titles = () => wrapper.findAll('.banner-page__title').map((el) => el.text())
     const english = titles()
     expect(english).toEqual(keys.map((k) => t(k)))

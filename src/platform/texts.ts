@@ -1,6 +1,11 @@
 // The few texts this layer shows itself (default dialog buttons, the scanner's cancel, page titles
 // from the route table). The app root hands in its translation; until then a text reads its key.
-export type PlatformTextKey = string
+import type { appConfig } from '@/config/app'
+import type { RouteTitleKey } from '@/config/routes'
+
+/** The message keys this layer reads. */
+export type PlatformTextKey =
+  'common.cancel' | 'common.confirm' | RouteTitleKey | typeof appConfig.defaultTitle
 
 let translate: (key: PlatformTextKey) => string = (key) => key
 

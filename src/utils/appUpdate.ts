@@ -14,7 +14,7 @@ import {
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { currentLocale, t as translate } from './i18n'
+import { currentLocale, t as translate, type MessageKey } from './i18n'
 import { ApiResultCode, hasCode } from './request'
 import type { VersionCheckResult } from '@/api/types/app'
 
@@ -29,7 +29,7 @@ const LAST_FORCE_CHECK_KEY = 'last_force_update_check'
 export type VersionOffer = Required<Omit<VersionCheckResult, 'signature'>> &
   Pick<VersionCheckResult, 'signature'>
 
-export type Translate = (path: string) => string
+export type Translate = (path: MessageKey) => string
 
 /** The answer with the modal's defaults in place of missing or mistyped fields. */
 export function normalizeVersionResult(data: unknown): VersionOffer {
@@ -129,7 +129,7 @@ type InstallOutcome = 'installed' | 'refused' | 'failed'
 
 function failed<O extends InstallOutcome>(
   outcome: O,
-  toastKey: string,
+  toastKey: MessageKey,
   t: Translate,
   ...details: unknown[]
 ): O {

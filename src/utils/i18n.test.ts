@@ -2,14 +2,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { settings } from '@/config/settings'
-import { createTranslation, currentLocale, defaultPasswordText, readTable, setLocale, t } from './i18n'
+import TextKeyProbe from '@/test/TextKeyProbe.vue'
+import { countText } from './plural'
+import {
+  createTranslation,
+  currentLocale,
+  defaultPasswordText,
+  readTable,
+  setLocale,
+  t,
+  type MessageKey,
+  type NamedValues,
+} from './i18n'
+
+/** A path the key type rejects, for the lookups that must still answer it at run time. */
+const unknownKey = (path: string) => path as MessageKey
 
 beforeEach(() => {
   createTranslation('zh')
 })
 
 describe('t', () => {
-  it.each([
+  it.each<[string, MessageKey, NamedValues, string]>([
     ['a named value', 'common.shareRecommendText', { name: '<Shop>' }, '我推荐<Shop>，在VORN'],
     ['two named values', 'common.shareRecommendGoodsText', { shopName: 'A', goodsName: 'B' }, '我推荐A的B'],
     ['values by position', 'points.defaultRuleEuro', [100, '€'], '每消费满100€可获得1积分'],
@@ -44,10 +58,10 @@ describe('t', () => {
     (code) => {
       setLocale(code)
       for (const path of ['common.noSuchKey', 'noSuchNamespace.title', 'nodot', '', 'common.', '.title']) {
-        expect(t(path)).toBe(path)
+        expect(t(unknownKey(path))).toBe(path)
       }
       for (const path of ['common.constructor', 'common.toString', '__proto__.x', 'toString.call']) {
-        expect(t(path)).toBe(path)
+        expect(t(unknownKey(path))).toBe(path)
       }
     },
   )
@@ -94,9 +108,25 @@ describe('readTable', () => {
   it('gives nothing for a code without a table or a key the table lacks', () => {
     expect(readTable('xx', 'tabBar.home')).toBeUndefined()
     expect(readTable('', 'tabBar.home')).toBeUndefined()
-    expect(readTable('en', 'tabBar.nothing')).toBeUndefined()
-    expect(readTable('en', 'common.hasOwnProperty')).toBeUndefined()
-    expect(readTable('en', 'tabBar')).toBeUndefined()
+    for (const path of ['tabBar.nothing', 'common.hasOwnProperty', 'tabBar']) {
+      expect(readTable('en', unknownKey(path))).toBeUndefined()
+    }
+  })
+})
+
+describe('message keys', () => {
+  it('fail the type check when no table holds them, in code and in templates', () => {
+    // @ts-expect-error a key the tables lack
+    expect(t('common.noSuchKey')).toBe('common.noSuchKey')
+    // @ts-expect-error a namespace the tables lack
+    expect(readTable('en', 'noSuchNamespace.title')).toBeUndefined()
+    // @ts-expect-error a counted noun needs its base key, without the category
+    expect(countText('plural.products_other', 2)).toBe('plural.products_other_other')
+    expect(countText('plural.products', 2)).toBe('2种商品')
+    const texts = mount(TextKeyProbe, { global: { mocks: { $t: t } } })
+      .findAll('p')
+      .map((p) => p.text())
+    expect(texts).toEqual(['确定', 'common.noSuchKey', 'common.noSuchKey'])
   })
 })
 

@@ -4,6 +4,9 @@
 import { ref, type App } from 'vue'
 import { isLocaleCode, loadMessageTable, messageTables, type LocaleCode } from '@/messages'
 import { settings } from '@/config/settings'
+import type { MessageKey } from '@/messages/types'
+
+export type { LocaleCode, MessageKey }
 
 /** One of the app's 13 UI languages. */
 export { isLocaleCode }
@@ -63,7 +66,7 @@ export function whenTableLoaded(run: () => void): void {
 }
 
 /** The raw text of a key path in the given language's table, placeholders unfilled. */
-export function readTable(code: string, path: string): string | undefined {
+export function readTable(code: string, path: MessageKey): string | undefined {
   if (!isLocaleCode(code)) return undefined
   const dot = path.indexOf('.')
   if (dot < 0) return undefined
@@ -85,7 +88,7 @@ export function fillPlaceholders(text: string, values?: NamedValues): string {
 }
 
 /** The current language's text of a key path, or the key path itself when the table lacks it. */
-export function t(path: string, values?: NamedValues): string {
+export function t(path: MessageKey, values?: NamedValues): string {
   const text = readTable(currentLocale(), path)
   return text === undefined ? path : fillPlaceholders(text, values)
 }

@@ -1,7 +1,7 @@
 // What a share sends: the languages offered, texts read from the share language's table, and
 // the addresses of the messaging apps' channels (every value URI-encoded).
 import type { ShopInfo } from '@/api/types/shop'
-import { t, readTable } from '@/utils/i18n'
+import { t, readTable, type MessageKey } from '@/utils/i18n'
 
 /** Share languages offered as chips, in this order. */
 export const SHARE_LANGUAGES = [
@@ -29,7 +29,7 @@ export interface ShareContent {
 const isChineseLanguage = (code: string) => code === 'zh' || code === 'zh-CN'
 
 /** A key's text in the share language's table, else in the current language. */
-export function shareLanguageText(path: string, language: string): string {
+export function shareLanguageText(path: MessageKey, language: string): string {
   return readTable(language, path) ?? t(path)
 }
 

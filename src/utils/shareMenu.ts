@@ -5,7 +5,7 @@ import { getSystemInfo, openURL } from '@/platform/system'
 import { showActionSheet } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { ShareContent } from '@/utils/shareContent'
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 
 const SOURCE = 'utils/shareMenu'
 
@@ -19,7 +19,7 @@ export type ShareMenuDone = (outcome: { ok: boolean; error?: unknown }) => void
 interface ShareMenuEntry {
   icon: string
   /** Message key of the entry's text. */
-  text: string
+  text: MessageKey
   provider: string
   scene: 'WXSceneSession'
   type: number

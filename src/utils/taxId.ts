@@ -3,6 +3,7 @@
 import { fetchCountryOptions, fetchZoneOptions } from '@/api'
 import type { CountryOption, ZoneOption } from '@/api/types/area'
 import { decodeHtmlEntities } from './htmlEntities'
+import type { MessageKey } from './i18n'
 import { ApiResultCode, hasCode } from './request'
 
 type Country = Pick<CountryOption, 'name' | 'name_zh' | 'region' | 'iso_code_2'>
@@ -155,7 +156,7 @@ export function filterSdiInput(text: string): string {
 }
 
 /** The message key of a malformed SDI code, or null when it is empty or well formed. */
-export function sdiCodeError(value: string | null | undefined): string | null {
+export function sdiCodeError(value: string | null | undefined): MessageKey | null {
   const code = (value ?? '').trim()
   if (!code) return null
   if (code.length !== SDI_LENGTH) return 'common.sdiCodeError'

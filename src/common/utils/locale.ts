@@ -41,7 +41,9 @@ export function pickLocale(): LocaleCode {
 }
 
 /** Sets the five texts once the current language's table is there, never its key paths. */
-export function setTabBarTexts(t: (path: string) => string): void {
+type TabTextKey = (typeof TAB_TEXT_KEYS)[number]
+
+export function setTabBarTexts(t: (path: TabTextKey) => string): void {
   whenTableLoaded(() =>
     TAB_TEXT_KEYS.forEach((key, index) => {
       try {
@@ -53,7 +55,7 @@ export function setTabBarTexts(t: (path: string) => string): void {
   )
 }
 
-export function refreshTabBarTexts(t: (path: string) => string): void {
+export function refreshTabBarTexts(t: (path: TabTextKey) => string): void {
   let pages
   try {
     pages = getCurrentPages()

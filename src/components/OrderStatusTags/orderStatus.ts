@@ -1,11 +1,12 @@
 // The labels and tag kinds of an order's status and payment status, shown alike by the orders
 // tab and the order detail. Codes are numbers and compared exactly: a text matches no row.
+import type { MessageKey } from '@/utils/i18n'
 
 type TagKind = 'warning' | 'default' | 'success' | 'danger'
 
 export interface StatusTag {
   /** Message key of the label. */
-  key: string
+  key: MessageKey
   kind: TagKind
 }
 

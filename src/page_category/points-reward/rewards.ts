@@ -3,6 +3,7 @@
 import type { Reward } from '@/api/types'
 import type { AppUrl, PageQuery } from '@/platform/router'
 import { isChineseUi } from '@/utils/goods'
+import type { MessageKey } from '@/utils/i18n'
 
 export const MALL_PAGE = '/page_category/points-reward/index'
 const REDEEM_PAGE = '/page_category/points-reward/redeem'
@@ -11,7 +12,7 @@ const MAX_QUANTITY = 99
 
 export type RewardSort = 'points_desc' | 'points_asc' | 'time_desc'
 /** The sort menu's options in their order, with their text keys. */
-export const SORT_OPTIONS: { value: RewardSort; key: string }[] = [
+export const SORT_OPTIONS: { value: RewardSort; key: MessageKey }[] = [
   { value: 'time_desc', key: 'pointsReward.sortLatest' },
   { value: 'points_asc', key: 'pointsReward.sortPointsAsc' },
   { value: 'points_desc', key: 'pointsReward.sortPointsDesc' },

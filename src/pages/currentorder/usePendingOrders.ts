@@ -14,7 +14,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { saveCartLine } from '@/utils/cartLine'
 import { lineUnits } from '@/utils/cartTotals'
 import { lineGoodsId } from '@/utils/goods'
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { sameId, type CurrentShop } from './cartShops'
@@ -208,7 +208,7 @@ export function usePendingOrders(host: PendingHost) {
     return true
   }
 
-  function failed(err: unknown, fallback: string): void {
+  function failed(err: unknown, fallback: MessageKey): void {
     hideLoading()
     showToast({ title: raisedText(err) || t(fallback), icon: 'none' })
   }

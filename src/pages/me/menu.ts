@@ -1,5 +1,6 @@
 // The me tab's menu: each entry's text key, icon and what a tap does, dispatched by key.
 import type { AppUrl } from '@/platform/router'
+import type { MessageKey } from '@/utils/i18n'
 
 export type MeMenuAction =
   | { kind: 'open'; route: AppUrl }
@@ -9,7 +10,7 @@ export type MeMenuAction =
   | { kind: 'videoChannel' }
 
 export interface MeMenuEntry {
-  key: string
+  key: MessageKey
   icon: string
   action: MeMenuAction
   /** Carries the unread-message badge. */

@@ -16,6 +16,7 @@ const { default: PasswordPage } = await import('./index.vue')
 const { default: ChangePasswordPage } = await import('../changePassword/index.vue')
 const { default: ForgetPasswordPage } = await import('../forgetPassword/index.vue')
 const { t } = await import('@/utils/i18n')
+import type { MessageKey } from '@/utils/i18n'
 const { getStorage, setStorage } = await import('@/platform/storage')
 const { heldBackend } = await import('@/test/heldBackend')
 
@@ -56,7 +57,7 @@ const fromBind = {
 }
 
 describe('registration password page', () => {
-  it.each([
+  it.each<[string, string, string, MessageKey]>([
     ['12345', '12345', 'Mario', 'showToast.passwordMinLength'],
     ['123456', '123457', 'Mario', 'placeholder.passwordInconsistency'],
     ['1 3 5 ', '1 3 5 ', '   ', 'placeholder.myName'],

@@ -1,14 +1,14 @@
 // The five personal fields shown by the view and edited by the edit page, in this order.
 import type { UserInfo } from '@/store/userinfo'
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 
 export type TextField = 'username' | 'trade' | 'wx' | 'email'
 
 export interface PersonalField {
   field: TextField | 'sex'
-  label: string
+  label: MessageKey
   /** Placeholder key of the edit page's input; none for the sex options. */
-  placeholder?: string
+  placeholder?: MessageKey
 }
 
 export const PERSONAL_FIELDS: readonly PersonalField[] = [

@@ -1,8 +1,9 @@
 // How a redemption record is shown: its name, its address as it was, and its status tag.
 import type { AddressSnapshot, RedemptionRecord } from '@/api/types'
 import { isChineseUi } from '@/utils/goods'
+import type { MessageKey } from '@/utils/i18n'
 
-export const STATUS_TAGS: Record<number, { key: string; style: string }> = {
+export const STATUS_TAGS: Record<number, { key: MessageKey; style: string }> = {
   1: { key: 'pointsReward.statusPending', style: 'pending' },
   2: { key: 'pointsReward.statusApproved', style: 'approved' },
   3: { key: 'pointsReward.statusRejected', style: 'rejected' },

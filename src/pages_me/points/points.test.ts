@@ -49,5 +49,6 @@ describe('labels', () => {
     expect(signedPoints({ change_type: 1, points: 5 })).toBe('+5')
     expect(sourceLabelKey('exchange_reject')).toBe('points.sourceExchangeReject')
     expect(sourceLabelKey('lucky_draw')).toBe('points.sourceUnknown')
+    expect(sourceLabelKey('constructor')).toBe('points.sourceUnknown')
   })
 })

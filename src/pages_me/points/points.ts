@@ -1,6 +1,7 @@
 // Rules of the my-points page: shop names, the pickable shops, the total and the log rows' labels.
 import type { PointsLogEntry, ShopInfo } from '@/api/types'
 import { isChineseUi } from '@/utils/goods'
+import type { MessageKey } from '@/utils/i18n'
 import { toId } from '@/utils/ids'
 import { sumAmounts } from '@/utils/money'
 
@@ -12,7 +13,7 @@ export type PointsShop = Partial<ShopInfo> & {
   available_points?: number
 }
 
-const SOURCE_LABELS: Record<string, string> = {
+const SOURCE_LABELS: Record<string, MessageKey> = {
   order: 'points.sourceOrder',
   activity: 'points.sourceActivity',
   manual: 'points.sourceManual',
@@ -28,7 +29,8 @@ const SOURCE_LABELS: Record<string, string> = {
 }
 
 /** The text key of a movement's source; unknown sources are "other". */
-export const sourceLabelKey = (sourceType: string) => SOURCE_LABELS[sourceType] ?? 'points.sourceUnknown'
+export const sourceLabelKey = (sourceType: string): MessageKey =>
+  (Object.hasOwn(SOURCE_LABELS, sourceType) ? SOURCE_LABELS[sourceType] : undefined) ?? 'points.sourceUnknown'
 
 const firstText = (values: unknown[]) =>
   values.find((value): value is string => typeof value === 'string' && value !== '') ?? ''

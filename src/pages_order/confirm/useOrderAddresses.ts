@@ -7,7 +7,7 @@ import { log } from '@/platform/log'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 import { orderChoiceKeys } from '@/utils/lostOrder'
 import { showRefusal } from '@/utils/refusal'
 import { ApiResultCode, hasCode } from '@/utils/request'
@@ -62,8 +62,8 @@ export function useOrderAddresses(shopId: () => unknown) {
   /** Runs an address action; done only on 10000, else the server's text shows. */
   async function act(
     send: () => Promise<{ code: number; msg: string; data: unknown }>,
-    done: string,
-    failed: string,
+    done: MessageKey,
+    failed: MessageKey,
   ) {
     showLoading({ title: t('common.loading'), mask: true })
     try {

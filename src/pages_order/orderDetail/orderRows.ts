@@ -62,9 +62,9 @@ export function percentText(value: unknown): string {
 }
 
 export const placeholderAmountRows = (): DetailRow[] =>
-  ['order.productAmount', 'order.productDiscountAmount', 'order.discount', 'order.discountAmount'].map(
-    (key) => ({ title: t(key), value: '' }),
-  )
+  (
+    ['order.productAmount', 'order.productDiscountAmount', 'order.discount', 'order.discountAmount'] as const
+  ).map((key) => ({ title: t(key), value: '' }))
 
 export function amountRows(order: OrderDetailRecord): DetailRow[] {
   const rows: DetailRow[] = [
@@ -87,13 +87,15 @@ export function amountRows(order: OrderDetailRecord): DetailRow[] {
 }
 
 export const placeholderInfoRows = (): DetailRow[] =>
-  [
-    'order.orderRemark',
-    'order.orderNumber',
-    'order.createTime',
-    'order.paymentMethod',
-    'order.promoterInfo',
-  ].map((key) => ({ title: t(key), value: '' }))
+  (
+    [
+      'order.orderRemark',
+      'order.orderNumber',
+      'order.createTime',
+      'order.paymentMethod',
+      'order.promoterInfo',
+    ] as const
+  ).map((key) => ({ title: t(key), value: '' }))
 
 export function infoRows(order: OrderDetailRecord, zone: string): DetailRow[] {
   return [

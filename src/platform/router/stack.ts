@@ -1,6 +1,6 @@
 // The page stack: navigation, tab pages kept alive, browser history in step with the top page.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { findRoute, ENTRY_PAGE, type AppUrl, type RouteOptions } from '@/config/routes'
+import { findRoute, ENTRY_PAGE, type AppUrl, type Route } from '@/config/routes'
 import { tabBarItems } from '@/config/app'
 import { PageContext, isClosedPageWork, never } from './context'
 import { recordForTests } from '../testRecord'
@@ -11,7 +11,7 @@ export interface PageEntry {
   id: number
   route: string
   query: PageQuery
-  options: RouteOptions
+  options: Route
   ctx: PageContext
   title: string
 }
@@ -40,14 +40,14 @@ export const tabBar = reactive({
 let nextId = 1
 let navigatedDuringLaunch = false
 
-function resolve(method: string, url: string): { route: string; query: PageQuery; options: RouteOptions } {
+function resolve(method: string, url: string): { route: string; query: PageQuery; options: Route } {
   const { route, query } = parseUrl(url)
   const options = findRoute(route)
   if (!options) throw new NavigationError(method, `page "${url}" is not found`)
   return { route: options.path, query, options }
 }
 
-function createEntry(route: string, query: PageQuery, options: RouteOptions): PageEntry {
+function createEntry(route: string, query: PageQuery, options: Route): PageEntry {
   const entry = reactive({
     id: nextId++,
     route,

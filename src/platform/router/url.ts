@@ -1,4 +1,4 @@
-import { findRoute, type AppUrl, type RouteOptions, type RoutePath } from '@/config/routes'
+import { findRoute, type AppUrl, type Route, type RoutePath } from '@/config/routes'
 
 export type PageQuery = Record<string, string>
 
@@ -62,7 +62,7 @@ export function appUrlOf(page: AppPage): AppUrl {
 
 export interface AppPage extends ParsedUrl {
   route: RoutePath
-  options: RouteOptions
+  options: Route
 }
 
 /**

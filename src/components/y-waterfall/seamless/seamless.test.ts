@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { GoodsItem } from '@/api/types'
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 import SeamlessWaterfall from './index.vue'
 import { bandFor, edgesOf } from './pull'
 import { rowSlots } from './rowSlots'
@@ -62,7 +62,7 @@ async function drag(wrapper: VueWrapper, distance: number) {
 }
 
 describe('pull bands and edges', () => {
-  it.each([
+  it.each<[number, MessageKey | 'release', number]>([
     [79, 'message.nextCategory', 79 / 80],
     [80, 'release', 1],
     [200, 'release', 1],

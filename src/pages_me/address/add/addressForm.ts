@@ -2,6 +2,7 @@
 // run on saving and the body sent.
 import type { CountryOption, ZoneOption } from '@/api/types/area'
 import type { DeliveryAddress } from '@/api/types/address'
+import type { MessageKey } from '@/utils/i18n'
 import { sdiCodeError, zoneIdOf } from '@/utils/taxId'
 import { isValidEmail, isValidPhone } from '@/utils/validators'
 
@@ -46,7 +47,7 @@ export function isFormComplete(form: DeliveryAddress): boolean {
 }
 
 export interface FormError {
-  key: string
+  key: MessageKey
   duration?: number
 }
 

@@ -1,8 +1,8 @@
 // Texts of the merchant detail's change requests.
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 
 /** Label key and colour of a change request's status. */
-const REQUEST_STATUS: Record<number, { key: string; tone: string }> = {
+const REQUEST_STATUS: Record<number, { key: MessageKey; tone: string }> = {
   1: { key: 'promoter.statusPending', tone: 'pending' },
   2: { key: 'promoter.statusHandled', tone: 'handled' },
   3: { key: 'promoter.statusRejected', tone: 'rejected' },

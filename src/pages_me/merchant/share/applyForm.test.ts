@@ -72,25 +72,35 @@ describe('the form rules', () => {
       'a blank reason first',
       form({ reason: ' ', companyName: '' }),
       DEFAULT_REQUIRED,
-      'sharePage.pleaseInputReason',
+      () => t('sharePage.pleaseInputReason'),
     ],
-    ['a blank company', form({ companyName: ' ' }), DEFAULT_REQUIRED, 'sharePage.pleaseInputCompanyName'],
-    ['a blank tax number', form({ taxNumber: '' }), DEFAULT_REQUIRED, 'sharePage.pleaseInputTaxId'],
-    ['a required address', form({ address: '' }), { ...DEFAULT_REQUIRED, address: true }, '请填写公司地址'],
+    [
+      'a blank company',
+      form({ companyName: ' ' }),
+      DEFAULT_REQUIRED,
+      () => t('sharePage.pleaseInputCompanyName'),
+    ],
+    ['a blank tax number', form({ taxNumber: '' }), DEFAULT_REQUIRED, () => t('sharePage.pleaseInputTaxId')],
+    [
+      'a required address',
+      form({ address: '' }),
+      { ...DEFAULT_REQUIRED, address: true },
+      () => '请填写公司地址',
+    ],
     [
       'a required licence',
       form({ licenceUrl: '' }),
       { ...DEFAULT_REQUIRED, business_license: true },
-      '请上传营业执照/店铺证明',
+      () => '请上传营业执照/店铺证明',
     ],
     [
       'a long optional reason',
       form({ reason: 'x'.repeat(201) }),
       requiredFlagsOf({}),
-      'sharePage.reasonMaxLength',
+      () => t('sharePage.reasonMaxLength'),
     ],
   ])('stops at %s', (_name, values, required, message) => {
-    expect(validationError(values, required)).toBe(message.includes('.') ? t(message) : message)
+    expect(validationError(values, required)).toBe(message())
   })
 
   it('lets a reason of 200 characters with blanks around it pass', () => {
