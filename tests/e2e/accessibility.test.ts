@@ -135,7 +135,9 @@ describe('the goods list', () => {
       .locator('.goods-card__badge')
       .evaluateAll((list) => list.map((img) => (img as HTMLImageElement).alt))
     const known = await Promise.all(
-      ['title.newProduct', 'title.recommendProduct', 'title.promotionProduct'].map((key) => tr(page, key)),
+      (['title.newProduct', 'title.recommendProduct', 'title.promotionProduct'] as const).map((key) =>
+        tr(page, key),
+      ),
     )
     for (const alt of badges) expect(known).toContain(alt)
     expect(await contrastFaults(page.locator('body'))).toEqual([])

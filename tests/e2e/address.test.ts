@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { recorded, topPage, tr, useE2E, waitForHooks, waitForTop, type PageOptions } from './harness'
+import type { MessageKey } from '../../src/utils/i18n'
 
 const e2e = useE2E()
 
@@ -311,7 +312,7 @@ describe('company lookup', () => {
 })
 
 describe('form checks and refused saves', () => {
-  it.each([
+  it.each<[string, Record<string, string>, MessageKey]>([
     ['a phone of seven digits', { phone: '123 45 67' }, 'common.phoneError'],
     ['an e-mail without a dot in its domain', { email: 'anna@example' }, 'common.emailError'],
     ['an SDI of six characters', { sdi_code: 'ABC123' }, 'common.sdiCodeError'],

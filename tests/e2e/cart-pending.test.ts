@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { button, labelled, recorded, topPage, tr, useE2E } from './harness'
 import { CURRENT_ORDER, TWO_LINES, cartOf, fillCart, openTab, parkLines, rows, textOf } from './cartSteps'
+import type { MessageKey } from '../../src/utils/i18n'
 
 const e2e = useE2E()
 
@@ -22,7 +23,7 @@ async function openWithCart(pending: [string, object[]][] = []): Promise<Page> {
   return page
 }
 
-const dialog = async (page: Page, key: string) =>
+const dialog = async (page: Page, key: MessageKey) =>
   page.getByRole('dialog', { name: await tr(page, key), exact: true })
 
 /** Opens the list of pending orders. */
@@ -34,7 +35,12 @@ async function openPopup(page: Page): Promise<Locator> {
 }
 
 /** Types a name into the dialog asking `heading` and confirms it with `confirm`. */
-async function nameAndConfirm(page: Page, heading: string, name: string, confirm = 'common.confirm') {
+async function nameAndConfirm(
+  page: Page,
+  heading: MessageKey,
+  name: string,
+  confirm: MessageKey = 'common.confirm',
+) {
   const named = await dialog(page, heading)
   const input = named.getByRole('textbox', { name: await tr(page, heading) })
   await input.waitFor()
@@ -55,7 +61,7 @@ async function chooseRow(page: Page, name: string) {
 }
 
 /** Answers the question of a dialog with one of its buttons. */
-async function answer(page: Page, question: string, choice: string) {
+async function answer(page: Page, question: MessageKey, choice: MessageKey) {
   await (await button(await dialog(page, question), choice)).click()
 }
 const overwrite = (page: Page, yes: boolean) =>

@@ -14,6 +14,7 @@ import {
   waitForTop,
 } from './harness'
 import { CURRENT_ORDER, TWO_LINES, api, fillCart, openTab, rows, settleButton } from './cartSteps'
+import type { MessageKey } from '../../src/utils/i18n'
 
 const e2e = useE2E()
 
@@ -76,12 +77,12 @@ const amountRows = (page: Page) =>
 const totalText = (page: Page) => valueOf(confirmPage(page), 'order.total')
 const submitButton = (page: Page) => button(confirmPage(page), 'common.confirm')
 /** A cell of the confirmation that opens a choice, found by its title. */
-const cell = async (page: Page, key: string) =>
+const cell = async (page: Page, key: MessageKey) =>
   confirmPage(page).getByRole('button', { name: await tr(page, key) })
-const cellValue = async (page: Page, key: string) => afterLabel(await cell(page, key), key)
+const cellValue = async (page: Page, key: MessageKey) => afterLabel(await cell(page, key), key)
 const couponValue = (page: Page) => cellValue(page, 'coupon.selectCoupon')
 /** A sheet over the confirmation, found by its title. */
-const sheet = async (page: Page, key: string) =>
+const sheet = async (page: Page, key: MessageKey) =>
   page.getByRole('dialog', { name: await tr(page, key), exact: true })
 const picker = (page: Page) => sheet(page, 'order.paymentMethod')
 const addressSheet = (page: Page) => sheet(page, 'title.selectAddress')

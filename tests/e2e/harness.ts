@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { buildServer, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/areas/user'
 import { chromiumPath } from './harness-browser'
+import type { MessageKey } from '../../src/utils/i18n'
 
 export { DEMO_TOKEN }
 
@@ -20,13 +21,17 @@ export const waitForHooks = (page: Page) =>
   page.waitForFunction(() => (window as any).__vornTest?.ready === true)
 
 /** A text of the app's current language, with its placeholders filled from `values` (once the hooks are in). */
-export async function tr(page: Page, key: string, values?: Record<string, string | number>): Promise<string> {
+export async function tr(
+  page: Page,
+  key: MessageKey,
+  values?: Record<string, string | number>,
+): Promise<string> {
   await page.waitForFunction(() => typeof (window as any).__vornTest?.t === 'function')
   return page.evaluate(([k, v]) => (window as any).__vornTest.t(k, v), [key, values] as const)
 }
 
 /** A text of the current language whose placeholders stand for any text. */
-export const trMatch = async (page: Page, key: string): Promise<RegExp> =>
+export const trMatch = async (page: Page, key: MessageKey): Promise<RegExp> =>
   new RegExp(
     '^' +
       (await tr(page, key))
@@ -42,23 +47,23 @@ export const escapeRegExp = (text: string) => text.replace(/[.*+?^$|()[\]{}\\]/g
 const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope)
 
 /** A button of `scope` named by a text of the current language. */
-export const button = async (scope: Page | Locator, key: string): Promise<Locator> =>
+export const button = async (scope: Page | Locator, key: MessageKey): Promise<Locator> =>
   scope.getByRole('button', { name: await tr(pageOf(scope), key), exact: true })
 
 /** A field of `scope` with a placeholder of the current language. */
-export const fieldByPlaceholder = async (scope: Page | Locator, key: string): Promise<Locator> =>
+export const fieldByPlaceholder = async (scope: Page | Locator, key: MessageKey): Promise<Locator> =>
   scope.getByPlaceholder(await tr(pageOf(scope), key), { exact: true })
 
 /** A field of `scope` labelled by a text of the current language. */
-export const fieldByLabel = async (scope: Page | Locator, key: string): Promise<Locator> =>
+export const fieldByLabel = async (scope: Page | Locator, key: MessageKey): Promise<Locator> =>
   scope.getByLabel(await tr(pageOf(scope), key), { exact: true })
 
 /** The element whose text starts with a label of the current language ("Total: €5.00", never "Subtotal: …"). */
-export const labelled = async (scope: Page | Locator, key: string): Promise<Locator> =>
+export const labelled = async (scope: Page | Locator, key: MessageKey): Promise<Locator> =>
   scope.getByText(new RegExp('^' + escapeRegExp(await tr(pageOf(scope), key)))).first()
 
 /** What a control or row says after its label (a cell "Remark  leave at the door" → "leave at the door"). */
-export async function afterLabel(scope: Locator, key: string): Promise<string> {
+export async function afterLabel(scope: Locator, key: MessageKey): Promise<string> {
   const label = await tr(scope.page(), key)
   const text = (await scope.innerText()).replace(/\s+/g, ' ').trim()
   const at = text.indexOf(label)
@@ -66,7 +71,7 @@ export async function afterLabel(scope: Locator, key: string): Promise<string> {
 }
 
 /** The value beside a label that stands in an element of its own ("Packs" | "− 2 +"), blanks run together. */
-export async function valueOf(scope: Page | Locator, key: string): Promise<string> {
+export async function valueOf(scope: Page | Locator, key: MessageKey): Promise<string> {
   const label = await tr(pageOf(scope), key)
   return afterLabel(scope.getByText(label, { exact: true }).first().locator('..'), key)
 }

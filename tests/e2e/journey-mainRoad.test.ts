@@ -27,6 +27,7 @@ import {
   specPlus,
   specRows,
 } from './goodsSteps'
+import type { MessageKey } from '../../src/utils/i18n'
 
 const e2e = useE2E()
 
@@ -41,7 +42,7 @@ const CONFIRM = 'pages_order/confirm/index'
 const ORDERS = 'pages/order/index'
 const ORDER_DETAIL = 'pages_order/orderDetail/index'
 
-const TAB = { catalogue: 'tabBar.category', currentOrder: 'tabBar.wx_currentOrder' }
+const TAB = { catalogue: 'tabBar.category', currentOrder: 'tabBar.wx_currentOrder' } as const
 
 /** What a customer of each language reads on the road. */
 const LANGUAGES = [
@@ -83,9 +84,10 @@ const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 const bodies = (path: string) => e2e.requests(path).map((r) => r.body as Record<string, unknown>)
 const card = (page: Page, name: string) => goodsCard(topPage(page, LIST), name)
 const cartRows = (page: Page) => topPage(page, CURRENT_ORDER).getByRole('list').first().getByRole('listitem')
-const tapTab = async (page: Page, key: string) => page.getByRole('tab', { name: await tr(page, key) }).tap()
+const tapTab = async (page: Page, key: MessageKey) =>
+  page.getByRole('tab', { name: await tr(page, key) }).tap()
 /** A dialog or sheet named by a text of the current language. */
-const dialog = async (page: Page, key: string) =>
+const dialog = async (page: Page, key: MessageKey) =>
   page.getByRole('dialog', { name: await tr(page, key), exact: true })
 
 /** Signed out, picks China on the country page, signs in with the demo account, shuts the announcement. */
@@ -252,7 +254,7 @@ async function confirmOrder(page: Page, lang: Language): Promise<void> {
   await expect.poll(amounts).toEqual(['€125.00', '-€12.00'])
   expect(await valueOf(confirm, 'order.total')).toBe('€113.00')
 
-  const cell = async (key: string) => confirm.getByRole('button', { name: await tr(page, key) })
+  const cell = async (key: MessageKey) => confirm.getByRole('button', { name: await tr(page, key) })
   await (await cell('coupon.selectCoupon')).tap()
   const coupons = await dialog(page, 'coupon.selectCoupon')
   await coupons.getByRole('radio', { name: '5.00' }).tap()

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import zh from '../../src/messages/zh'
 import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
+import type { LocaleCode } from '../../src/utils/i18n'
 import { CHINA } from './signInSteps'
 
 const e2e = useE2E()
@@ -97,10 +98,10 @@ async function signIn(page: Page): Promise<void> {
 }
 
 describe('the profile road', () => {
-  it.each([
+  it.each<[LocaleCode, string]>([
     ['zh', 'zh-CN'],
     ['el', 'el-GR'],
-  ])('is walked end to end in %s', async (_language, locale) => {
+  ])('is walked end to end in %s', async (code, locale) => {
     const page = await e2e.open('/', { locale, clock: true, storage: { home_announce_showed: '1' } })
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
@@ -167,9 +168,7 @@ describe('the profile road', () => {
     expect(await toasts(page)).toContain(await tr(page, 'common.saveSuccess'))
     await r.back(CENTRE)
     const language = r.top(CENTRE).locator('.info-page__language')
-    expect(await language.locator('.van-cell__value').textContent()).toBe(
-      await tr(page, `lang.${locale.slice(0, 2)}`),
-    )
+    expect(await language.locator('.van-cell__value').textContent()).toBe(await tr(page, `lang.${code}`))
     await language.tap()
     await waitForTop(page, 'pages_common/language/index')
     await r.back(CENTRE)

@@ -11,6 +11,7 @@ import {
   valueOf,
   waitForTop,
 } from './harness'
+import type { MessageKey } from '../../src/utils/i18n'
 
 const e2e = useE2E()
 
@@ -18,7 +19,7 @@ const ME_TAB = 'pages/me/index'
 const USER = { id: 1, username: 'Demo Customer', avatar: '' }
 
 /** A row of the menu, named by its title. */
-const menuRow = async (page: Page, key: string) =>
+const menuRow = async (page: Page, key: MessageKey) =>
   topPage(page, ME_TAB).getByRole('button', { name: await tr(page, key) })
 /** The header that opens the personal information: the customer's name over the customer number. */
 const header = async (page: Page) =>

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { button, recorded, topPage, tr, useE2E, waitForTop } from './harness'
 import { CURRENT_ORDER, api, cartOf, fillCart, parkLines, rows } from './cartSteps'
+import type { MessageKey } from '../../src/utils/i18n'
 
 const e2e = useE2E()
 const DETAIL = 'pages_order/orderDetail/index'
@@ -21,7 +22,7 @@ async function openDetail(orderId: number, shopId = 1): Promise<Page> {
 }
 
 /** A dialog named by a text of the current language. */
-const dialog = async (page: Page, key: string) =>
+const dialog = async (page: Page, key: MessageKey) =>
   page.getByRole('dialog', { name: await tr(page, key), exact: true })
 const rebuyPopup = (page: Page) => dialog(page, 'message.rebuy')
 
@@ -39,7 +40,12 @@ const addToCart = async (page: Page) =>
 const park = async (page: Page) => (await button(await rebuyPopup(page), 'message.pending')).click()
 
 /** Types a name into the dialog asking `heading` and confirms it with `confirm`. */
-async function nameAndConfirm(page: Page, heading: string, name: string, confirm = 'common.confirm') {
+async function nameAndConfirm(
+  page: Page,
+  heading: MessageKey,
+  name: string,
+  confirm: MessageKey = 'common.confirm',
+) {
   const named = await dialog(page, heading)
   await named.getByRole('textbox', { name: await tr(page, heading) }).fill(name)
   await (await button(named, confirm)).click()
@@ -56,7 +62,11 @@ const sent = () =>
 const REBUY_OR_DELETE = /^\/client\/(order\/selectiveRebuy|pendingOrder\/(create|delete))$/
 const toastTitles = async (page: Page) =>
   (await recorded<{ title: string }>(page, 'toasts')).map((toast) => toast.title)
-const CHOICES = { append: 'message.addToCart', replace: 'message.replaceCart', park: 'message.pendingCart' }
+const CHOICES = {
+  append: 'message.addToCart',
+  replace: 'message.replaceCart',
+  park: 'message.pendingCart',
+} as const
 const choose = async (page: Page, action: keyof typeof CHOICES) =>
   (await button(await dialog(page, 'message.currentCartHasItems'), CHOICES[action])).click()
 
