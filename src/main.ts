@@ -16,6 +16,7 @@ registerUpdateListeners()
 startNativeShell()
 const locale = pickLocale()
 const i18n = createTranslation(locale)
+// The platform's keys include the route titles: a title that the tables lack fails the type check here.
 setPlatformTranslation(t)
 // The built page preloads the table beside this script (build/launchHints). Without it the app still
 // starts; texts show their key paths until it loads.
