@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { t } from '@/utils/i18n'
+import { t, type MessageKey } from '@/utils/i18n'
 import {
   applicationBody,
   DEFAULT_REQUIRED,
@@ -9,6 +9,7 @@ import {
   statusTipText,
   validationError,
   type ApplyFormValues,
+  type RequiredFlags,
 } from './applyForm'
 
 const form = (values: Partial<ApplyFormValues> = {}): ApplyFormValues => ({
@@ -67,40 +68,35 @@ describe('the form rules', () => {
     })
   })
 
-  it.each([
+  it.each<[string, ApplyFormValues, RequiredFlags, MessageKey]>([
     [
       'a blank reason first',
       form({ reason: ' ', companyName: '' }),
       DEFAULT_REQUIRED,
-      () => t('sharePage.pleaseInputReason'),
+      'sharePage.pleaseInputReason',
     ],
-    [
-      'a blank company',
-      form({ companyName: ' ' }),
-      DEFAULT_REQUIRED,
-      () => t('sharePage.pleaseInputCompanyName'),
-    ],
-    ['a blank tax number', form({ taxNumber: '' }), DEFAULT_REQUIRED, () => t('sharePage.pleaseInputTaxId')],
+    ['a blank company', form({ companyName: ' ' }), DEFAULT_REQUIRED, 'sharePage.pleaseInputCompanyName'],
+    ['a blank tax number', form({ taxNumber: '' }), DEFAULT_REQUIRED, 'sharePage.pleaseInputTaxId'],
     [
       'a required address',
       form({ address: '' }),
       { ...DEFAULT_REQUIRED, address: true },
-      () => '请填写公司地址',
+      'notice.fillCompanyAddress',
     ],
     [
       'a required licence',
       form({ licenceUrl: '' }),
       { ...DEFAULT_REQUIRED, business_license: true },
-      () => '请上传营业执照/店铺证明',
+      'notice.uploadLicence',
     ],
     [
       'a long optional reason',
       form({ reason: 'x'.repeat(201) }),
       requiredFlagsOf({}),
-      () => t('sharePage.reasonMaxLength'),
+      'sharePage.reasonMaxLength',
     ],
   ])('stops at %s', (_name, values, required, message) => {
-    expect(validationError(values, required)).toBe(message())
+    expect(validationError(values, required)).toBe(t(message))
   })
 
   it('lets a reason of 200 characters with blanks around it pass', () => {
