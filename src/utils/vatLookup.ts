@@ -3,6 +3,7 @@
 import { checkServiceUrl, settings } from '@/config/settings'
 import { request } from '@/platform/http'
 import { log } from '@/platform/log'
+import { t, type MessageKey } from '@/utils/i18n'
 
 const SOURCE = 'utils/vatLookup'
 export const VAT_LOOKUP_TIMEOUT = 8000
@@ -80,4 +81,21 @@ export function vatCompanyAddress(company: VatCompany): string {
     text(company.registeredAddress) ||
     text(company.addressLine)
   )
+}
+
+const orDash = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : '-')
+
+/**
+ * The found company's five lines, each "label: value" ("-" when empty; the colon and blank in every
+ * language, Chinese too). `countryFallback` stands in when the registry names no country.
+ */
+export function vatCompanyLines(company: VatCompany, taxIdLabel: MessageKey, countryFallback = ''): string[] {
+  const rows: [label: MessageKey, value: unknown][] = [
+    ['inviteSupplierPage.companyName', vatCompanyName(company)],
+    ['inviteSupplierPage.countryRegion', company.countryInfo?.countryName || countryFallback],
+    ['inviteSupplierPage.regNumber', company.regNumber],
+    [taxIdLabel, company.vatNumber],
+    ['inviteSupplierPage.fullAddress', vatCompanyAddress(company)],
+  ]
+  return rows.map(([label, value]) => `${t(label)}: ${orDash(value)}`)
 }
