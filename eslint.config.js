@@ -42,19 +42,33 @@ const importRules = [
   layer(['src/config/**'], ['@'], 'config/ imports nothing from the app'),
   layer(
     ['src/platform/**'],
-    [
-      '@/api',
-      '@/store',
-      '@/utils',
-      '@/common',
-      '@/composables',
-      '@/components',
-      '@/messages',
-      '@/app',
-      ...PAGES,
-    ],
+    ['@/store', '@/utils', '@/common', '@/composables', '@/components', '@/messages', '@/app', ...PAGES],
     'platform/ imports nothing from the app but config/',
+    {
+      patterns: [
+        { regex: '^@/api(?!/types$)', message: 'platform/ imports nothing from the app but config/' },
+      ],
+    },
   ),
+  // The storage schema names the records it keeps: types only.
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/api/types'],
+              allowTypeImports: true,
+              message: 'platform/ takes only types from api/',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/api/**'],
     ignores: ['**/*.test.ts'],

@@ -115,7 +115,11 @@ const wrappers: [name: string, path: string][] = [
 
 const noArgument = new Set(['fetchUnreadCount', 'markAllMessagesRead'])
 
-const linkFetchers: [name: string, path: string, key: string][] = [
+const linkFetchers: [
+  name: string,
+  path: string,
+  key: 'official_account_link' | 'foreign_link' | 'announce_image_url' | 'foreign_image_url',
+][] = [
   ['fetchActivityLink', '/client/config/getActivityLink', 'official_account_link'],
   ['fetchForeignLink', '/client/config/getForeignLink', 'foreign_link'],
   ['fetchAnnounceImage', '/client/config/getAnnounceImage', 'announce_image_url'],

@@ -2,7 +2,9 @@
 import { postApi } from '@/utils/request'
 import { setStorage } from '@/platform/storage'
 
-async function fetchLink(path: string, field: string): Promise<string> {
+type ConfigLinkKey = 'official_account_link' | 'foreign_link' | 'announce_image_url' | 'foreign_image_url'
+
+async function fetchLink(path: string, field: ConfigLinkKey): Promise<string> {
   const res = await postApi<Record<string, unknown> | null>(path, {})
   const data = res.data
   const value = typeof data === 'object' && data !== null ? data[field] : undefined

@@ -20,7 +20,7 @@ import { t } from '@/utils/i18n'
 const LOGIN_PATH = '/pages_login/index' satisfies AppUrl
 
 function hasToken(): boolean {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   return typeof token === 'string' ? token !== '' : Boolean(token)
 }
 

@@ -272,7 +272,7 @@ export function createMqttPushClient(options: PushClientOptions, deps: PushDeps)
 /** 60 s; browser tests may shorten it through storage "__e2e_push_keepalive". */
 function keepAliveSeconds(): number {
   if (import.meta.env.MODE === 'e2e') {
-    const seconds = getStorage<unknown>('__e2e_push_keepalive')
+    const seconds = getStorage('__e2e_push_keepalive')
     if (typeof seconds === 'number' && seconds > 0) return seconds
   }
   return 60
@@ -290,7 +290,7 @@ const webDeps: PushDeps = {
   whenNeeded: () => whenPushNeeded(),
   pageUrl: () => location.href,
   signInToken() {
-    const token = getStorage<unknown>('token')
+    const token = getStorage('token')
     return typeof token === 'string' && token !== '' ? token : undefined
   },
   keepAliveSeconds: keepAliveSeconds(),

@@ -25,7 +25,7 @@ export function whenPushNeeded(deps: PushNeedDeps = webDeps): Promise<void> {
 }
 
 function hasToken(): boolean {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   return typeof token === 'string' ? token !== '' : Boolean(token)
 }
 

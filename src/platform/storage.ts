@@ -1,5 +1,9 @@
-// Synchronous key-value storage over localStorage. Values are stored as JSON;
-// a value that does not parse reads as absent.
+// Synchronous key-value storage over localStorage. Values are stored as JSON; only the keys of the
+// schema (storageSchema) are read or written, and a value that does not parse or does not have the
+// key's shape reads as absent.
+import { readerOf, type keyPrefix, type StorageKey, type StorageValue } from './storageSchema'
+
+export { keyFor, keyPrefix, type StorageKey, type StorageValue, type StoredShop } from './storageSchema'
 
 function backend(): Storage | undefined {
   try {
@@ -9,31 +13,36 @@ function backend(): Storage | undefined {
   }
 }
 
-export function getStorage<T = unknown>(key: string): T | undefined {
+export function getStorage<K extends StorageKey>(key: K): StorageValue<K> | undefined {
   const raw = backend()?.getItem(key)
   if (raw === null || raw === undefined) return undefined
+  let parsed: unknown
   try {
-    return JSON.parse(raw) as T
+    parsed = JSON.parse(raw)
   } catch {
     return undefined
   }
+  return readerOf(key)?.(parsed) as StorageValue<K> | undefined
 }
 
-export function setStorage(key: string, value: unknown): void {
+export function setStorage<K extends StorageKey>(key: K, value: StorageValue<K>): void {
   backend()?.setItem(key, JSON.stringify(value === undefined ? null : value))
 }
 
-export function removeStorage(key: string): void {
+export function removeStorage(key: StorageKey): void {
   backend()?.removeItem(key)
 }
 
-export function storageKeys(): string[] {
+type KeyPrefix = (typeof keyPrefix)[keyof typeof keyPrefix]
+
+/** The stored keys of one key family. */
+export function storageKeys<P extends KeyPrefix>(prefix: P): `${P}${string}`[] {
   const store = backend()
   if (!store) return []
-  const keys: string[] = []
+  const keys: `${P}${string}`[] = []
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i)
-    if (key !== null) keys.push(key)
+    if (key !== null && key.startsWith(prefix)) keys.push(key as `${P}${string}`)
   }
   return keys
 }

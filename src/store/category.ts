@@ -19,7 +19,7 @@ const CATEGORY_LIST_KEY = 'category_list'
 
 /** The stored tree (kept as JSON text); an empty record when nothing usable is stored. */
 function storedTree(): CategoryNode[] | Record<string, never> {
-  const stored = getStorage<unknown>(CATEGORY_LIST_KEY)
+  const stored = getStorage(CATEGORY_LIST_KEY)
   if (Array.isArray(stored)) return stored as CategoryNode[]
   if (typeof stored === 'string' && stored.trim() !== '') {
     try {

@@ -1,10 +1,10 @@
 // Goods lists per shop, category and mode, kept 24 hours in memory and in storage.
 import { defineStore } from 'pinia'
 import { markRaw, ref } from 'vue'
-import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
+import { getStorage, keyFor, keyPrefix, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { log } from '@/platform/log'
 
-const PRODUCT_LIST_CACHE_PREFIX = 'product_list_cache_v1'
+type ListKey = `${typeof keyPrefix.productList}${string}`
 export const PRODUCT_LIST_CACHE_TTL = 24 * 60 * 60 * 1000
 /** Longest entry text written to storage; longer entries stay in memory only. */
 export const PRODUCT_LIST_STORAGE_LIMIT = 200 * 1024
@@ -18,15 +18,6 @@ export interface ListCacheEntry<T = unknown> {
 }
 
 const SOURCE = 'store/productListCache'
-
-function isEntry(value: unknown): value is ListCacheEntry {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'data' in value &&
-    typeof (value as ListCacheEntry).updatedAt === 'number'
-  )
-}
 
 function isExpired(entry: ListCacheEntry | undefined, now: number): boolean {
   return !entry || now - entry.updatedAt > PRODUCT_LIST_CACHE_TTL
@@ -42,7 +33,7 @@ function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-function tryRemove(key: string): void {
+function tryRemove(key: ListKey): void {
   try {
     removeStorage(key)
   } catch (err) {
@@ -51,36 +42,31 @@ function tryRemove(key: string): void {
 }
 
 export const useProductListCacheStore = defineStore('productListCache', () => {
-  const cache = markRaw(new Map<string, ListCacheEntry>())
-  const pending = markRaw(new Map<string, Promise<unknown>>())
+  const cache = markRaw(new Map<ListKey, ListCacheEntry>())
+  const pending = markRaw(new Map<ListKey, Promise<unknown>>())
   const initialized = ref(false)
 
-  function getKey(shopId: Id, categoryId: Id, mode: string): string {
-    return `${PRODUCT_LIST_CACHE_PREFIX}_${mode}_${shopId}_${categoryId}`
+  function getKey(shopId: Id, categoryId: Id, mode: string): ListKey {
+    return keyFor.productList(mode, shopId, categoryId)
   }
 
   function ensureInitialized(): void {
     if (initialized.value) return
     initialized.value = true
-    let keys: string[]
+    let keys: ListKey[]
     try {
-      keys = storageKeys()
+      keys = storageKeys(keyPrefix.productList)
     } catch (err) {
       log('error', SOURCE, '读取缓存键失败', err)
       return
     }
     const now = Date.now()
     for (const key of keys) {
-      if (!key.startsWith(PRODUCT_LIST_CACHE_PREFIX)) continue
       try {
-        const stored = getStorage<unknown>(key)
-        if (stored === undefined || stored === null || stored === '') {
-          // An unreadable text reads as absent; it stays where it is.
-          log('warn', SOURCE, '缓存条目无法解析，已跳过', key)
-          continue
-        }
-        if (!isEntry(stored)) {
-          log('warn', SOURCE, '缓存条目格式错误，已跳过', key)
+        const stored = getStorage(key)
+        if (!stored) {
+          // An unreadable or malformed entry reads as absent; it stays where it is.
+          log('warn', SOURCE, '缓存条目无法读取，已跳过', key)
           continue
         }
         if (isExpired(stored, now)) removeStorage(key)
@@ -91,12 +77,12 @@ export const useProductListCacheStore = defineStore('productListCache', () => {
     }
   }
 
-  function drop(key: string): void {
+  function drop(key: ListKey): void {
     cache.delete(key)
     tryRemove(key)
   }
 
-  function liveEntry(key: string): ListCacheEntry | null {
+  function liveEntry(key: ListKey): ListCacheEntry | null {
     const entry = cache.get(key)
     if (!entry) return null
     if (isExpired(entry, Date.now())) {
@@ -175,8 +161,8 @@ export const useProductListCacheStore = defineStore('productListCache', () => {
     const marker = shopMarker(shopId)
     for (const key of [...cache.keys()]) if (key.includes(marker)) drop(key)
     try {
-      for (const key of storageKeys()) {
-        if (key.startsWith(`${PRODUCT_LIST_CACHE_PREFIX}_`) && key.includes(marker)) tryRemove(key)
+      for (const key of storageKeys(keyPrefix.productList)) {
+        if (key.includes(marker)) tryRemove(key)
       }
     } catch (err) {
       log('error', SOURCE, '读取缓存键失败', err)
@@ -263,8 +249,8 @@ export async function loadWithListCache<T>(
  * `consume` also removes the flag (the catalogue does; the goods list leaves it).
  */
 export function clearIfShopFlagged(store: ProductListCacheStore, shopId: Id, consume = false): boolean {
-  const key = `force_refresh_shop_${shopId}`
-  const flag = getStorage<unknown>(key)
+  const key = keyFor.forceRefreshShop(shopId)
+  const flag = getStorage(key)
   if (flag === undefined || flag === null || flag === '') return false
   if (consume) removeStorage(key)
   store.clearByShop(shopId)

@@ -22,7 +22,7 @@ export interface UserInfo {
 const USER_INFO_KEY = 'userInfo'
 
 function storedUserInfo(): UserInfo {
-  const stored = getStorage<unknown>(USER_INFO_KEY)
+  const stored = getStorage(USER_INFO_KEY)
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as UserInfo) : {}
 }
 

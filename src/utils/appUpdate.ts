@@ -60,8 +60,8 @@ export function resetUpdateState(): void {
   modalShown = false
 }
 
-function storedNumber(key: string): number {
-  const n = Number(getStorage<unknown>(key) ?? 0)
+function storedNumber(key: typeof INSTALLED_VERSION_KEY | typeof LAST_FORCE_CHECK_KEY): number {
+  const n = Number(getStorage(key) ?? 0)
   return Number.isFinite(n) ? n : 0
 }
 

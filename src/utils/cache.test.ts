@@ -28,14 +28,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('storage cache lifetimes', () => {
   it('keeps an entry for 3 hours by default, to the millisecond', () => {
-    setCache('k', { a: 1 })
+    setCache('shop_data_k', { a: 1 })
     vi.setSystemTime(T0 + THREE_HOURS)
-    expect(getCache('k')).toEqual({ a: 1 })
-    expect(isCacheValid('k')).toBe(true)
+    expect(getCache('shop_data_k')).toEqual({ a: 1 })
+    expect(isCacheValid('shop_data_k')).toBe(true)
     vi.setSystemTime(T0 + THREE_HOURS + 1)
-    expect(isCacheValid('k')).toBe(false)
-    expect(getCache('k')).toBeNull()
-    expect(localStorage.getItem('k')).toBeNull()
+    expect(isCacheValid('shop_data_k')).toBe(false)
+    expect(getCache('shop_data_k')).toBeNull()
+    expect(localStorage.getItem('shop_data_k')).toBeNull()
   })
 
   it('reports the remaining lifetime of a shop entry, -1 once expired while still stored', () => {
@@ -48,11 +48,11 @@ describe('storage cache lifetimes', () => {
   })
 
   it('treats an unreadable entry as nothing stored and leaves it in place', () => {
-    localStorage.setItem('k', '{broken')
-    expect(getCache('k')).toBeNull()
-    expect(isCacheValid('k')).toBe(false)
-    expect(getCacheRemaining('k')).toBe(-1)
-    expect(localStorage.getItem('k')).toBe('{broken')
+    localStorage.setItem('shop_data_k', '{broken')
+    expect(getCache('shop_data_k')).toBeNull()
+    expect(isCacheValid('shop_data_k')).toBe(false)
+    expect(getCacheRemaining('shop_data_k')).toBe(-1)
+    expect(localStorage.getItem('shop_data_k')).toBe('{broken')
   })
 })
 

@@ -1,6 +1,6 @@
 // Storage entries with a lifetime, resized image addresses and server times as milliseconds.
 import { settings } from '@/config/settings'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { parseServerTime } from './timezone'
 
@@ -8,7 +8,6 @@ const SOURCE = 'utils/cache'
 
 const DEFAULT_CACHE_LIFETIME = 10800000
 export const SHOP_DATA_LIFETIME = 30 * 24 * 60 * 60 * 1000
-const SHOP_DATA_PREFIX = 'shop_data_'
 
 interface CacheEntry<T = unknown> {
   data: T
@@ -19,11 +18,12 @@ interface CacheEntry<T = unknown> {
 export const imageSizes = { LIST: 600, DETAIL: 1024, PREVIEW: 1024 } as const
 
 type Id = number | string
+type CacheKey = ReturnType<typeof keyFor.shopData>
 
 /** The stored entry; undefined when none is stored or it cannot be read. */
-function readEntry(key: string): CacheEntry | undefined {
+function readEntry(key: CacheKey): CacheEntry | undefined {
   try {
-    const stored = getStorage<unknown>(key)
+    const stored = getStorage(key)
     if (stored === undefined || stored === null) return undefined
     const entry = stored as CacheEntry
     if (
@@ -45,7 +45,7 @@ function isExpired(entry: CacheEntry, now = Date.now()): boolean {
   return now - entry.timestamp > entry.expireTime
 }
 
-export function setCache(key: string, data: unknown, lifetime: number = DEFAULT_CACHE_LIFETIME): void {
+export function setCache(key: CacheKey, data: unknown, lifetime: number = DEFAULT_CACHE_LIFETIME): void {
   try {
     const entry: CacheEntry = { data, timestamp: Date.now(), expireTime: lifetime }
     setStorage(key, entry)
@@ -54,7 +54,7 @@ export function setCache(key: string, data: unknown, lifetime: number = DEFAULT_
   }
 }
 
-function removeCache(key: string): void {
+function removeCache(key: CacheKey): void {
   try {
     removeStorage(key)
   } catch (err) {
@@ -62,7 +62,7 @@ function removeCache(key: string): void {
   }
 }
 
-export function getCache<T = unknown>(key: string): T | null {
+export function getCache<T = unknown>(key: CacheKey): T | null {
   const entry = readEntry(key)
   if (!entry) return null
   if (isExpired(entry)) {
@@ -72,13 +72,13 @@ export function getCache<T = unknown>(key: string): T | null {
   return entry.data as T
 }
 
-export function isCacheValid(key: string): boolean {
+export function isCacheValid(key: CacheKey): boolean {
   const entry = readEntry(key)
   return entry !== undefined && !isExpired(entry)
 }
 
 /** Remaining lifetime in ms; -1 when nothing valid is stored. */
-export function getCacheRemaining(key: string): number {
+export function getCacheRemaining(key: CacheKey): number {
   const entry = readEntry(key)
   if (!entry) return -1
   const remaining = entry.expireTime - (Date.now() - entry.timestamp)
@@ -86,11 +86,11 @@ export function getCacheRemaining(key: string): number {
 }
 
 export function setShopDataCache(shopId: Id, data: unknown): void {
-  setCache(SHOP_DATA_PREFIX + shopId, data, SHOP_DATA_LIFETIME)
+  setCache(keyFor.shopData(shopId), data, SHOP_DATA_LIFETIME)
 }
 
 export function getShopDataCache<T = unknown>(shopId: Id): T | null {
-  const key = SHOP_DATA_PREFIX + shopId
+  const key = keyFor.shopData(shopId)
   const data = getCache<T>(key)
   if (data !== null) {
     log('log', SOURCE, '店铺缓存剩余分钟', shopId, Math.floor(getCacheRemaining(key) / 60000))
@@ -99,7 +99,7 @@ export function getShopDataCache<T = unknown>(shopId: Id): T | null {
 }
 
 export function hasShopDataCache(shopId: Id): boolean {
-  return isCacheValid(SHOP_DATA_PREFIX + shopId)
+  return isCacheValid(keyFor.shopData(shopId))
 }
 
 const OSS_PARAM = 'x-oss-process'

@@ -28,6 +28,6 @@ export function openHttpsLink(url: unknown): boolean {
  * or it is not https.
  */
 export function activityLinkForLocale(locale: string): string {
-  const link = getStorage<unknown>(locale.startsWith('zh') ? 'official_account_link' : 'foreign_link')
+  const link = getStorage(locale.startsWith('zh') ? 'official_account_link' : 'foreign_link')
   return isHttpsUrl(link) ? link : ''
 }

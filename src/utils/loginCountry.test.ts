@@ -36,7 +36,7 @@ describe('initial country', () => {
       { name: '', code: '+33', area_id: 7 },
     ],
   ])('with %s', (_name, stored, expected) => {
-    for (const [k, v] of Object.entries(stored)) setStorage(k, v)
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
     expect(initialLoginCountry()).toEqual(expected)
   })
 

@@ -26,17 +26,17 @@ function isRecord(value: unknown): value is CountryLike {
 const present = (v: unknown): v is number | string => v !== undefined && v !== null && v !== ''
 
 export function storedCountry(): CountryLike | null {
-  const stored = getStorage<unknown>('country')
+  const stored = getStorage('country')
   return isRecord(stored) ? stored : null
 }
 
 function storedAreaList(): CountryLike[] {
-  const stored = getStorage<unknown>('areaList')
+  const stored = getStorage('areaList')
   return Array.isArray(stored) ? stored.filter(isRecord) : []
 }
 
 function manuallySelected(): boolean {
-  return Boolean(getStorage<unknown>('hasManuallySelectedCountry'))
+  return Boolean(getStorage('hasManuallySelectedCountry'))
 }
 
 function toCountry(area: CountryLike, codeFallback = '+39'): LoginCountry {

@@ -6,7 +6,7 @@ import { createOrder } from '@/api'
 import type { OrderRequest } from '@/api/types'
 import { HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
-import { removeStorage } from '@/platform/storage'
+import { keyFor, removeStorage } from '@/platform/storage'
 import { ApiResultCode, hasCode } from './request'
 import { requestKeys, type PendingRequest, type RequestKeys } from './requestKey'
 
@@ -14,19 +14,19 @@ const SOURCE = 'utils/lostOrder'
 
 /** The storage keys of the choices the confirmation keeps for a shop's next order. */
 export const orderChoiceKeys = (shopId: unknown) => ({
-  method: `order_confirm_${String(shopId)}`,
-  remark: `order_info_remark_${String(shopId)}`,
-  address: `order_confirm_address_${String(shopId)}`,
+  method: keyFor.paymentMethod(shopId),
+  remark: keyFor.orderRemark(shopId),
+  address: keyFor.orderAddress(shopId),
 })
 
 /** An order was placed: the shop's next order starts from no kept choice. */
 export function forgetOrderChoices(shopId: unknown): void {
-  Object.values(orderChoiceKeys(shopId)).forEach(removeStorage)
+  Object.values(orderChoiceKeys(shopId)).forEach((key) => removeStorage(key))
 }
 
 /** The keys of a shop's orders; the one whose answer was lost is kept under `order_pending_<shopId>`. */
 export const orderKeysOf = (shopId: () => unknown): RequestKeys<OrderRequest> =>
-  requestKeys<OrderRequest>(() => `order_pending_${String(shopId())}`)
+  requestKeys<OrderRequest>(() => keyFor.pendingOrder(shopId()))
 
 /** What became of an order whose answer was lost. */
 export type LostOrderFate = 'placed' | 'notPlaced' | 'unknown'

@@ -119,7 +119,7 @@ describe('reconnect step', () => {
     [JSON.stringify({ id: 3 }), ['client_3', 'order_notify_user_3']],
     [undefined, []],
   ])('with stored userInfo %j subscribes %j and always tells the pages', (user, channels) => {
-    if (user !== undefined) setStorage('userInfo', user)
+    if (user !== undefined) localStorage.setItem('userInfo', JSON.stringify(user))
     const { client, subs, deliver } = fakeClient()
     const heard = vi.fn()
     on('goeasy_reconnected', heard)

@@ -1,7 +1,7 @@
 // The customer's push channels and what their messages and tapped notifications do.
 // Channel messages are hints: only known types with whole-number ids act.
 import type { PushClient } from '@/platform/push'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
 import { emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -83,7 +83,7 @@ const userChannels = (userId: number) => ({
 })
 
 export function markCatalogueStale(shopId: number): void {
-  setStorage(`force_refresh_shop_${shopId}`, Date.now())
+  setStorage(keyFor.forceRefreshShop(shopId), Date.now())
 }
 
 /** Client channel of the shops and profile tabs: a catalogue update marks the shop's cache stale. */
@@ -159,7 +159,7 @@ export function subscribeUserChannels(userId: unknown, settings: ChannelSettings
 /** After a reconnect: subscribe the stored customer's channels again, then tell the pages. */
 export function resubscribeAfterReconnect(client: PushClient): void {
   try {
-    const stored = getStorage<unknown>('userInfo')
+    const stored = getStorage('userInfo')
     const user = typeof stored === 'string' ? parsePushContent(stored) : stored
     const id = user && typeof user === 'object' ? toId((user as { id?: unknown }).id) : null
     if (id !== null) {
@@ -191,7 +191,7 @@ export function safeJumpUrl(value: unknown): AppUrl | undefined {
 
 /** Reads and removes the stored jump; a record that does not hold is removed and ignored. */
 export function takeNotificationJump(): NotificationJump | undefined {
-  const stored = getStorage<unknown>(NOTIFICATION_JUMP_KEY)
+  const stored = getStorage(NOTIFICATION_JUMP_KEY)
   removeStorage(NOTIFICATION_JUMP_KEY)
   const record = typeof stored === 'string' ? parsePushContent(stored) : stored
   if (!record || typeof record !== 'object') return undefined
@@ -213,7 +213,7 @@ export function takeNotificationJump(): NotificationJump | undefined {
 export function openNotificationJump(jump: NotificationJump): void {
   if (jump.type === 'shop_product') {
     // Also handed over through storage, so the catalogue shows the shop even before "switchShop".
-    const list = getStorage<unknown>('shoplist')
+    const list = getStorage('shoplist')
     const row = Array.isArray(list)
       ? (list as ShopInfo[]).find((r) => toId(r?.id) === jump.shop_id)
       : undefined

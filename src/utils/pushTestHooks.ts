@@ -8,7 +8,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 // Loaded at the first call, as in the app, so that a signed-out start loads no push routing.
 const routing = () => import('./pushRouting')
 
-const storedUserId = () => getStorage<{ id?: unknown }>('userInfo')?.id
+const storedUserId = () => getStorage('userInfo')?.id
 
 export function installPushTestHooks(client: PushClient): void {
   for (const name of ['goeasy_connected', 'goeasy_reconnected', 'notification_jump_ready', 'switchShop']) {

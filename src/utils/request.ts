@@ -44,7 +44,7 @@ const backendLocales: readonly BackendLocaleOption[] = [
 ]
 
 export function getCurrentLocale(): string {
-  const stored = getStorage<unknown>('locale')
+  const stored = getStorage('locale')
   return typeof stored === 'string' && stored !== '' ? stored : 'zh'
 }
 
@@ -89,7 +89,7 @@ function loginPageOnTop(): boolean {
 }
 
 function signedIn(): boolean {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   return typeof token === 'string' && token !== ''
 }
 
@@ -118,9 +118,9 @@ async function requestApi<T = any>(
   path: string,
   data: Record<string, unknown> = {},
 ): Promise<ApiResponse<T>> {
-  const timezone = getStorage<unknown>('timezone')
+  const timezone = getStorage('timezone')
   const body = typeof timezone === 'string' && timezone !== '' ? { timezone, ...data } : { ...data }
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   let res: HttpResponse<ApiResponse<T>>
   try {
     res = await request<ApiResponse<T>>({

@@ -33,12 +33,12 @@ describe('requestKeys', () => {
   })
 
   it('keeps a pending request in storage for the next visit, and drops it once answered', () => {
-    const first = requestKeys<object>(() => 'pending_1').keyFor(body)
-    const reopened = requestKeys<object>(() => 'pending_1')
+    const first = requestKeys<object>(() => 'order_pending_1').keyFor(body)
+    const reopened = requestKeys<object>(() => 'order_pending_1')
     expect(reopened.pending()).toEqual({ key: first, request: body })
     expect(reopened.keyFor(body)).toBe(first)
     reopened.settle()
-    expect(getStorage('pending_1')).toBeUndefined()
+    expect(getStorage('order_pending_1')).toBeUndefined()
   })
 
   it('leaves the key itself out of the comparison', () => {

@@ -1,7 +1,7 @@
 // One idempotency key per request body. The same body sent again after a lost answer keeps its
 // key, so the backend answers the first result instead of acting twice; any change of what is
 // sent takes a new key. The key is spent once an answer arrives.
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, type keyFor } from '@/platform/storage'
 
 /** A request sent with its key whose answer has not arrived. */
 export interface PendingRequest<T> {
@@ -52,11 +52,13 @@ export interface RequestKeys<T> {
  * Keys of one kind of request. With `storageKey`, the pending request outlives the page (a reload
  * or a second visit can send it again and learn its fate); without, it lives as long as the caller.
  */
-export function requestKeys<T extends object>(storageKey?: () => string): RequestKeys<T> {
+export function requestKeys<T extends object>(
+  storageKey?: () => ReturnType<typeof keyFor.pendingOrder>,
+): RequestKeys<T> {
   let held: PendingRequest<T> | null = null
   const read = (): PendingRequest<T> | null => {
     if (!storageKey) return held
-    const stored = getStorage<unknown>(storageKey())
+    const stored = getStorage(storageKey())
     return isPending<T>(stored) ? stored : null
   }
   const write = (next: PendingRequest<T> | null): void => {

@@ -58,7 +58,7 @@ export function cleanShareRecord(raw: unknown): ShareRecord | null {
 
 /** The pending share of storage `shareInfo` when it names a shop. */
 export function pendingShare(): ShareRecord | null {
-  const record = cleanShareRecord(getStorage<unknown>(SHARE_INFO_KEY))
+  const record = cleanShareRecord(getStorage(SHARE_INFO_KEY))
   return record?.shop_id !== undefined ? record : null
 }
 
@@ -110,13 +110,13 @@ export function shareRecordOfQuery(query: PageQuery): Record<string, unknown> | 
 }
 
 const hasToken = () => {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   return typeof token === 'string' ? token !== '' : Boolean(token)
 }
 
 /** The listed shop of an id, from storage `shoplist`. */
 export function listedShop(shopId: unknown): ShopInfo | undefined {
-  const list = getStorage<unknown>('shoplist')
+  const list = getStorage('shoplist')
   const id = toId(shopId)
   return Array.isArray(list) && id !== null
     ? (list as ShopInfo[]).find((row) => toId(row?.id) === id)
@@ -129,7 +129,7 @@ export async function refreshShopList(source: string): Promise<void> {
     const res = await fetchShopList({})
     if (!hasCode(res, ApiResultCode.Success) || !Array.isArray(res.data)) return
     setStorage('shoplist', res.data)
-    const current = getStorage<Partial<ShopInfo>>('shopInfo')
+    const current = getStorage('shopInfo')
     const row = current?.id !== undefined ? listedShop(current.id) : undefined
     if (row) setStorage('shopInfo', row)
   } catch (err) {

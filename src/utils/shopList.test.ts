@@ -9,7 +9,7 @@ beforeEach(() => clearStorage())
 
 describe('storeShopList', () => {
   it('stores the list and the fresh record of the current shop, matching a text id', () => {
-    setStorage('shopInfo', { id: '4', chinese_name: 'old' })
+    localStorage.setItem('shopInfo', JSON.stringify({ id: '4', chinese_name: 'old' }))
     storeShopList([shop(1), shop(4, 'new')])
     expect(getStorage('shoplist')).toHaveLength(2)
     expect(getStorage('shopInfo')).toEqual({ id: 4, chinese_name: 'new' })

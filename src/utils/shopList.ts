@@ -11,7 +11,7 @@ export function sameShopId(a: unknown, b: unknown): boolean {
 
 /** The stored current shop, or undefined. */
 export function storedCurrentShop(): Partial<ShopInfo> | undefined {
-  const shop = getStorage<unknown>('shopInfo')
+  const shop = getStorage('shopInfo')
   return shop && typeof shop === 'object' ? (shop as Partial<ShopInfo>) : undefined
 }
 

@@ -130,7 +130,7 @@ function intlOffset(zone: string, instant: number): number | null {
 }
 
 function readStoredOffsets(): Record<string, number> | undefined {
-  const stored = getStorage<unknown>(TIMEZONE_OFFSETS_KEY)
+  const stored = getStorage(TIMEZONE_OFFSETS_KEY)
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
   const map: Record<string, number> = {}
   for (const [zone, hours] of Object.entries(stored)) if (typeof hours === 'number') map[zone] = hours
@@ -202,7 +202,7 @@ export function getTimezoneOffset(zone: string, at: number = Date.now()): number
 }
 
 function readShopZone(): string | undefined {
-  let shop = getStorage<unknown>('shopInfo')
+  let shop = getStorage('shopInfo')
   if (typeof shop === 'string') shop = JSON.parse(shop)
   if (typeof shop !== 'object' || shop === null) return undefined
   const record = shop as { area_timezone?: { timezone?: unknown } | null; timezone?: unknown }
@@ -213,7 +213,7 @@ function readShopZone(): string | undefined {
 
 /** The stored customer zone, else the current shop's zone, else the server's. */
 export function getUserTimezone(): string {
-  const stored = getStorage<unknown>('timezone')
+  const stored = getStorage('timezone')
   if (typeof stored === 'string' && stored !== '') return stored
   try {
     return readShopZone() ?? serverTimezone

@@ -84,11 +84,11 @@ describe('routeAfterSignIn', () => {
   it('removes every password-warning mark and checks for updates 2000 ms later', async () => {
     setStorage('hasShownPasswordWarning_12', true)
     setStorage('hasShownPasswordWarning_57', true)
-    setStorage('keep', 1)
+    setStorage('nextInfo_12', 1)
     await routeAfterSignIn()
     expect(getStorage('hasShownPasswordWarning_12')).toBeUndefined()
     expect(getStorage('hasShownPasswordWarning_57')).toBeUndefined()
-    expect(getStorage('keep')).toBe(1)
+    expect(getStorage('nextInfo_12')).toBe(1)
     vi.advanceTimersByTime(1999)
     expect(update.checkAppUpdate).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

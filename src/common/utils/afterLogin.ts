@@ -1,5 +1,5 @@
 // Where the app goes once a customer has signed in or registered.
-import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
+import { getStorage, keyPrefix, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
 import { SHOPS_TAB } from '@/config/routes'
 import { log } from '@/platform/log'
@@ -13,7 +13,6 @@ import {
 } from './loginRedirect'
 
 const SOURCE = 'common/utils/afterLogin'
-const WARNING_PREFIX = 'hasShownPasswordWarning_'
 const UPDATE_CHECK_DELAY = 2000
 
 /** Marks the catalogue tab to greet the customer for the promoter of a pending share. */
@@ -24,7 +23,7 @@ interface PromoterWelcomeMarker {
 }
 
 function pendingShare(): ShareEntryRecord | null {
-  const stored = getStorage<unknown>('shareInfo')
+  const stored = getStorage('shareInfo')
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
     ? (stored as ShareEntryRecord)
     : null
@@ -60,7 +59,7 @@ async function resume(failureText: string): Promise<void> {
 
 /** After a sign-in: forget the per-user warnings, schedule the update check, then resume. */
 export async function routeAfterSignIn(): Promise<void> {
-  for (const key of storageKeys()) if (key.startsWith(WARNING_PREFIX)) removeStorage(key)
+  for (const key of storageKeys(keyPrefix.passwordWarning)) removeStorage(key)
   setTimeout(() => void checkAppUpdate(APP_ID), UPDATE_CHECK_DELAY)
   await resume('登录后跳转失败，回退到首页')
 }

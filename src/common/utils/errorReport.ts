@@ -51,8 +51,8 @@ function scrub(value: unknown, depth = 0): unknown {
   return out
 }
 
-function storedId(key: string): number | string {
-  let record = getStorage<unknown>(key)
+function storedId(key: 'userInfo' | 'shopInfo'): number | string {
+  let record = getStorage(key)
   if (typeof record === 'string') {
     try {
       record = JSON.parse(record)
@@ -92,7 +92,7 @@ function buildReport(input: ErrorReportInput): ErrorReport {
 export async function reportError(input: ErrorReportInput): Promise<void> {
   try {
     const report = buildReport(input)
-    const token = getStorage<unknown>('token')
+    const token = getStorage('token')
     const res = await request({
       url: `${settings.apiBaseUrl}/client/log/reportError`,
       method: 'POST',

@@ -32,7 +32,7 @@ export function normalizeLanguage(text: string): LocaleCode {
 }
 
 export function pickLocale(): LocaleCode {
-  const stored = getStorage<unknown>('locale')
+  const stored = getStorage('locale')
   if (isLocaleCode(stored)) return stored
   const system = getSystemLanguage()
   const locale = system ? normalizeLanguage(system) : 'zh'

@@ -70,7 +70,7 @@ export function rememberLoginRedirect(
 }
 
 export function takeLoginRedirect(): RedirectTarget | null {
-  const stored = getStorage<unknown>(REDIRECT_KEY)
+  const stored = getStorage(REDIRECT_KEY)
   if (typeof stored !== 'object' || stored === null) return null
   const target = stored as Partial<RedirectTarget>
   if (typeof target.url !== 'string' || target.url === '') return null

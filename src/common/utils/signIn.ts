@@ -12,9 +12,10 @@ export function nonEmptyText(value: unknown): string | undefined {
 export function storeSignIn(data: unknown): boolean {
   if (typeof data !== 'object' || data === null) return false
   const { token, refresh_token: refresh } = data as { token?: unknown; refresh_token?: unknown }
-  if (!nonEmptyText(token)) return false
+  const text = nonEmptyText(token)
+  if (!text) return false
   setStorage('refresh_token', typeof refresh === 'string' ? refresh : '')
-  setStorage('token', token)
+  setStorage('token', text)
   return true
 }
 

@@ -75,7 +75,7 @@ export function useCategoryPosition(form: CategoryForm) {
     if (Array.isArray(stored) && stored.length > 0) tree.value = stored as CategoryNode[]
     else {
       try {
-        tree.value = readTree(getStorage<unknown>('category_list'))
+        tree.value = readTree(getStorage('category_list'))
       } catch {
         tree.value = []
       }
@@ -133,7 +133,7 @@ export function useCategoryPosition(form: CategoryForm) {
   /** The tree stored by the catalogue, when it holds one. */
   function readStoredTree(): void {
     try {
-      const storedTree = readTree(getStorage<unknown>('category_list'))
+      const storedTree = readTree(getStorage('category_list'))
       if (storedTree.length > 0) {
         tree.value = storedTree
         flatCategories.value = flattenChildCategories(storedTree)

@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import type { GoodsItem, Id, NeighbourGoods } from '@/api/types'
 import { fetchCartList, fetchCategoryGoods, fetchCategoryGoodsAll } from '@/api'
 import { extractGoodsList, loadWithListCache, useProductListCacheStore } from '@/store/productListCache'
-import { getStorage } from '@/platform/storage'
+import { getStorage, keyFor } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { cartUnitsByGoods, goodsIdOf } from '@/utils/goods'
 import { latestOnly } from '@/utils/latestOnly'
@@ -24,7 +24,7 @@ export interface SectionsForm {
 
 const SOURCE = 'page_category/list'
 
-const forceRefreshKey = (shopId: Id) => `force_refresh_shop_${shopId}`
+const forceRefreshKey = keyFor.forceRefreshShop
 
 export function useGoodsSections(form: SectionsForm) {
   const cache = useProductListCacheStore()
@@ -151,7 +151,7 @@ export function useGoodsSections(form: SectionsForm) {
    * shop's cached lists when any of them is older than it.
    */
   function dropListsOlderThanFlag(shop: Id): void {
-    const flag = getStorage<unknown>(forceRefreshKey(shop))
+    const flag = getStorage(forceRefreshKey(shop))
     if (flag === undefined || flag === null || flag === '') return
     // A flag that is no time counts as newer than anything cached.
     const stamp =

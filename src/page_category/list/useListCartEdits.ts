@@ -57,7 +57,7 @@ export function useListCartEdits({ shop, form, goods, cart }: ListCartEditsOptio
       if (!hasCode(res, ApiResultCode.Success)) return
       if (Number(shop.value.is_public) === 1 && !shop.value.is_bound) {
         shop.value = { ...shop.value, is_bound: true }
-        setStorage('shopInfo', { ...(getStorage<object>('shopInfo') ?? {}), is_bound: true })
+        setStorage('shopInfo', { ...(getStorage('shopInfo') ?? {}), is_bound: true })
       }
     },
     afterSave(item) {

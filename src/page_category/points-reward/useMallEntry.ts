@@ -1,7 +1,7 @@
 // The mall's way in: opened by a share card or link, it signs the customer in, binds the shared
 // shop and greets the promoter who shared it; else it shows the current shop.
 import { watch } from 'vue'
-import type { ShareRecord, ShopInfo } from '@/api/types'
+import type { ShareRecord } from '@/api/types'
 import { usePromoterWelcome } from '@/components/PromoterWelcomePopup/usePromoterWelcome'
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
@@ -60,7 +60,7 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
   }
 
   const signedIn = () => {
-    const token = getStorage<unknown>('token')
+    const token = getStorage('token')
     return typeof token === 'string' ? token !== '' : Boolean(token)
   }
 
@@ -93,7 +93,7 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
     if (stored) {
       await bindShare(stored)
       removeStorage(SHARE_INFO_KEY)
-      const current = toId(getStorage<Partial<ShopInfo>>('shopInfo')?.id)
+      const current = toId(getStorage('shopInfo')?.id)
       if (current !== null) postShopVisit(current)
       return
     }

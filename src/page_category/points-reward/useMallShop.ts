@@ -75,7 +75,7 @@ export function useMallShop() {
   }
 
   function adoptStoredShop(): void {
-    shop.value = getStorage<Partial<ShopInfo>>('shopInfo') ?? {}
+    shop.value = getStorage('shopInfo') ?? {}
   }
 
   return {

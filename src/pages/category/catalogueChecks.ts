@@ -2,7 +2,7 @@
 // the visit's access answer the server's version key.
 import { fetchCatalogueVersion } from '@/api'
 import { log } from '@/platform/log'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
 import { clearIfShopFlagged, useProductListCacheStore } from '@/store/productListCache'
 import { ApiResultCode, hasCode } from '@/utils/request'
 import { checkShopAccess } from '@/utils/shop'
@@ -21,12 +21,12 @@ export function useCatalogueChecks(hooks: { reload(shopId: number): Promise<bool
 
   /** A forced load after a push flag failed: the flag is set again, so the next visit retries. */
   function restorePushFlag(shopId: number): void {
-    setStorage(`force_refresh_shop_${shopId}`, Date.now())
+    setStorage(keyFor.forceRefreshShop(shopId), Date.now())
   }
 
   async function checkCatalogueVersion(shopId: number): Promise<void> {
-    const key = `shopInfoRediskey_${shopId}`
-    const stored = getStorage<unknown>(key)
+    const key = keyFor.catalogueVersion(shopId)
+    const stored = getStorage(key)
     const old = typeof stored === 'string' ? stored : ''
     try {
       const res = await fetchCatalogueVersion({ shop_id: shopId })

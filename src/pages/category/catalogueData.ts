@@ -2,7 +2,7 @@
 // banners of a language, picture addresses and the grid tiles.
 import type { Banner, CategoryNode, ShopInfo } from '@/api/types'
 import { log } from '@/platform/log'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
 import { resizeImageUrl } from '@/utils/cache'
 import { isChineseUi } from '@/utils/goods'
 import { toId } from '@/utils/ids'
@@ -49,8 +49,8 @@ export interface CategorySelection {
   parentId?: number
 }
 
-const indexKey = (shopId: unknown) => `category_parent_index_${shopId}`
-const parentKey = (shopId: unknown) => `category_parent_id_${shopId}`
+const indexKey = keyFor.categoryIndex
+const parentKey = keyFor.categoryParent
 
 function storedNumber(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined

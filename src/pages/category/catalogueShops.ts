@@ -179,7 +179,7 @@ export function useCatalogueShops(
   /** The "switchShop" event: the listed shop of that id becomes current; unknown ids do nothing. */
   function onSwitchShop(payload: unknown): void {
     const shopId = (payload as { shopId?: unknown } | undefined)?.shopId
-    const list = getStorage<unknown>('shoplist')
+    const list = getStorage('shoplist')
     const row = Array.isArray(list) ? listRow(list as ShopInfo[], shopId) : undefined
     if (!row) return
     setStorage('shopInfo', row)

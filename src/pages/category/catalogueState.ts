@@ -20,7 +20,7 @@ export function isNetworkFailure(err: unknown): boolean {
 }
 
 export function storedShop(): CatalogueShop | undefined {
-  const stored = getStorage<unknown>('shopInfo')
+  const stored = getStorage('shopInfo')
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
     ? (stored as CatalogueShop)
     : undefined

@@ -6,7 +6,7 @@ import type { CartLine, CartList, CartShopSummary } from '@/api/types'
 import { emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/router'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, type StoredShop } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { deleteCartLine } from '@/utils/cartLine'
 import { cartClearedKey } from '@/utils/cartCleared'
@@ -149,7 +149,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
     try {
       await loadCartLines()
       pending.forgetPendingList()
-      setStorage('shopInfo', option)
+      setStorage('shopInfo', option as StoredShop)
       setStorage('needRefresh', true)
       setTimeout(() => scrollToTopTick.value++, 100)
     } catch (err) {
@@ -164,7 +164,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
 
   async function initRun(): Promise<void> {
     currentShop.value = normaliseShop(getStorage('shopInfo'))
-    const listed = getStorage<unknown>('shoplist')
+    const listed = getStorage('shoplist')
     listedShops.value = Array.isArray(listed) ? listed : []
     // The cart is asked for beside the cart amounts; it shows only once they have arrived.
     const shop = currentShop.value
@@ -178,7 +178,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
       log('warn', SOURCE, '加载当前订单失败', err)
       return
     }
-    const switchTo = getStorage<unknown>('switchToShopId')
+    const switchTo = getStorage('switchToShopId')
     if (switchTo !== undefined) {
       const option = shopOptions.value.find((row) => sameId(row.id, switchTo))
       if (option) await selectCartShop(option)

@@ -9,7 +9,7 @@ import { on } from '@/platform/events'
 import { log } from '@/platform/log'
 import type { PushClient } from '@/platform/push'
 import { navigateTo } from '@/platform/router'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
 import { getNetworkType, getSystemInfo } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { refreshTabBarTexts } from '@/common/utils/locale'
@@ -34,7 +34,7 @@ const isRecord = (value: unknown): value is UserInfo =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const storedUserId = () => {
-  const stored = getStorage<unknown>('userInfo')
+  const stored = getStorage('userInfo')
   return isRecord(stored) ? stored.id : undefined
 }
 
@@ -51,7 +51,7 @@ export function useHomeDuties(pushClient: PushClient | undefined) {
 
   async function initLanguagePreference(record: UserInfo): Promise<void> {
     if (record.language !== null) return
-    const language = getStorage<string>('locale') || 'zh'
+    const language = getStorage('locale') || 'zh'
     try {
       await saveLanguage({ language })
       userStore.setUserInfo({ ...record, language })
@@ -61,7 +61,7 @@ export function useHomeDuties(pushClient: PushClient | undefined) {
   }
 
   function checkDefaultPassword(record: UserInfo): void {
-    if (getStorage(`hasShownPasswordWarning_${record.id}`)) return
+    if (getStorage(keyFor.passwordWarning(record.id))) return
     if (record.is_default_password === 1 || record.is_default_password === true)
       passwordWarningShown.value = true
   }
@@ -83,7 +83,7 @@ export function useHomeDuties(pushClient: PushClient | undefined) {
 
   function markPasswordWarning(): void {
     const id = userStore.userInfo.id
-    if (id !== undefined && id !== null && id !== '') setStorage(`hasShownPasswordWarning_${id}`, true)
+    if (id !== undefined && id !== null && id !== '') setStorage(keyFor.passwordWarning(id), true)
     passwordWarningShown.value = false
   }
 
@@ -101,7 +101,7 @@ export function useHomeDuties(pushClient: PushClient | undefined) {
       return
     }
     const id = record.id ?? storedUserId()
-    const key = id === undefined || id === null || id === '' ? 'nextInfo' : `nextInfo_${id}`
+    const key = id === undefined || id === null || id === '' ? 'nextInfo' : keyFor.profileReminder(id)
     if (getStorage(key)) return
     if (!PROFILE_FIELDS.some((field) => !record[field])) return
     const { confirm } = await showModal({

@@ -66,7 +66,7 @@ describe('useShopList', () => {
 
   it('takes the current shop from the new list only when it is there', async () => {
     const list = useShopList(() => undefined)
-    setStorage('shopInfo', { id: '4', is_public: 2 })
+    localStorage.setItem('shopInfo', JSON.stringify({ id: '4', is_public: 2 }))
     backend.answer(SHOPS, [shop(4, { is_public: 1 })])
     await list.loadShopList()
     expect(getStorage('shopInfo')).toEqual(shop(4, { is_public: 1 }))

@@ -84,7 +84,7 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
 
   /** Shows the list stored by the last answer at once (the tab's show, before its reload). */
   function showStoredList(): void {
-    const stored = getStorage<unknown>('shoplist')
+    const stored = getStorage('shoplist')
     if (!Array.isArray(stored) || stored.length === 0) return
     showList(stored as ShopInfo[])
     loaded.value = true
@@ -108,7 +108,7 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
       setStorage('shoplist', list)
       footerText.value = t('common.nomore')
       // The current shop takes the server's latest flags.
-      const current = getStorage<ShopInfo>('shopInfo')
+      const current = getStorage('shopInfo')
       const fresh = current && list.find((row) => sameId(current.id, row.id))
       if (fresh) setStorage('shopInfo', fresh)
       showList(list)

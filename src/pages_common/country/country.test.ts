@@ -57,7 +57,10 @@ describe('country page', () => {
     await flushPromises()
     expect(backend.bodies(AREAS)).toEqual([{ name: '' }])
     expect(rows(wrapper)).toEqual(['Italy+39', '区9+1'])
-    expect(getStorage<{ name: string }[]>('areaList')?.map((a) => a.name)).toEqual(['Italy', '区9'])
+    expect((getStorage('areaList') as { name: string }[] | undefined)?.map((a) => a.name)).toEqual([
+      'Italy',
+      '区9',
+    ])
   })
 
   it('keeps the newest search when an older answer arrives later, and stores no search result', async () => {
@@ -75,7 +78,7 @@ describe('country page', () => {
     await flushPromises()
     expect(backend.bodies(AREAS)).toEqual([{ name: '' }, { name: 'S' }, { name: 'Sp' }])
     expect(rows(wrapper)).toEqual(['Spain+34'])
-    expect(getStorage<unknown[]>('areaList')).toHaveLength(2)
+    expect(getStorage('areaList')).toHaveLength(2)
   })
 
   it('leaves the list as it was when a search fails', async () => {

@@ -14,7 +14,7 @@ const LIST = '/client/shop/getShopList'
 let backend: HeldBackend
 const shop = (id: number) =>
   ({ id, sc_id: id * 10, is_bound: true, is_public: 1, chinese_name: `S${id}` }) as ShopInfo
-const ids = (list: ShopInfo[] | undefined) => (list ?? []).map((row) => row.id)
+const ids = (list: Partial<ShopInfo>[] | undefined) => (list ?? []).map((row) => row.id)
 
 beforeEach(() => {
   localStorage.clear()
@@ -40,7 +40,7 @@ describe('merchant list answered after an edit', () => {
     await late.release()
     await load
     expect(ids(list.shops.value)).toEqual(shown)
-    expect(ids(getStorage<ShopInfo[]>('shoplist'))).toEqual(shown)
+    expect(ids(getStorage('shoplist'))).toEqual(shown)
   })
 
   it('applies a list asked for after the edit', async () => {

@@ -27,7 +27,7 @@ const shop = (id: number, fields: Partial<ShopInfo> = {}) =>
     ...fields,
   }) as ShopInfo
 const open = (id: number) => shop(id, { is_bound: false, sc_id: undefined, sort: undefined })
-const ids = (list: ShopInfo[]) => list.map((s) => s.id)
+const ids = (list: Partial<ShopInfo>[]) => list.map((s) => s.id)
 const toasts = () =>
   ui.showToast.mock.calls.map(([o]) => o as { title: string; icon: string; duration?: number })
 
@@ -40,7 +40,7 @@ beforeEach(() => {
 describe('loading', () => {
   it('replaces the shown list when any field of a row changed, and leaves an equal list alone', async () => {
     setStorage('shoplist', [shop(1), shop(4)])
-    setStorage('shopInfo', { id: '4', chinese_name: 'old' })
+    localStorage.setItem('shopInfo', JSON.stringify({ id: '4', chinese_name: 'old' }))
     const list = useMerchantList()
     list.showStored()
     expect(ids(list.shops.value)).toEqual([1, 4])
@@ -92,7 +92,7 @@ describe('reordering', () => {
     list.showStored()
     backend.answer(SORT, null)
     await list.reorder([shop(4), shop(1)])
-    expect(ids(getStorage<ShopInfo[]>('shoplist')!)).toEqual([4, 1, 2])
+    expect(ids(getStorage('shoplist')!)).toEqual([4, 1, 2])
     expect(backend.bodies(SORT)).toEqual([
       {
         updatedList: [
@@ -160,7 +160,7 @@ describe('removing', () => {
     backend.answer(UNBIND, null)
     await list.remove(shop(4))
     expect(backend.bodies(UNBIND)).toEqual([{ shop_id: 4 }])
-    expect(ids(getStorage<ShopInfo[]>('shoplist')!)).toEqual([1])
+    expect(ids(getStorage('shoplist')!)).toEqual([1])
     expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
   })
 })

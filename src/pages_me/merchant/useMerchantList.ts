@@ -30,7 +30,7 @@ export function useMerchantList() {
   const openShops = computed(() => shops.value.filter(isOpenShop))
 
   function showStored(): void {
-    const stored = getStorage<unknown>('shoplist')
+    const stored = getStorage('shoplist')
     if (!Array.isArray(stored) || stored.length === 0) return
     shops.value = stored as ShopInfo[]
     loaded.value = true

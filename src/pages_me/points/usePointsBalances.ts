@@ -18,7 +18,7 @@ export const nameOrUnnamed = (shop: PointsShop) =>
 
 function readCurrentShop(): PointsShop | null {
   try {
-    const stored = getStorage<PointsShop>('shopInfo')
+    const stored = getStorage('shopInfo')
     return stored && typeof stored === 'object' ? stored : null
   } catch (err) {
     log('warn', SOURCE, '读取当前店铺失败', err)

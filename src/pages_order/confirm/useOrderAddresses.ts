@@ -38,7 +38,7 @@ export function useOrderAddresses(shopId: () => unknown) {
     const rows = Array.isArray(res.data) ? res.data : []
     const sorted = [...rows.filter(isDefaultAddress), ...rows.filter((row) => !isDefaultAddress(row))]
     addresses.value = sorted
-    const stored = getStorage<DeliveryAddress>(storageKey())
+    const stored = getStorage(storageKey())
     const remembered = stored ? sorted.find((row) => sameAddress(row, stored)) : undefined
     if (stored && !remembered) removeStorage(storageKey())
     const kept = sorted.find((row) => sameAddress(row, chosen.value))

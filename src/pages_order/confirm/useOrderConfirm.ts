@@ -140,13 +140,13 @@ export function useOrderConfirm() {
   /** A remembered method is used only while the shop still offers it, with its current record. */
   async function restoreOrderChoices(): Promise<void> {
     const id = shop.value?.id
-    const stored = getStorage<PaymentMethod>(methodKey(id))
+    const stored = getStorage(methodKey(id))
     if (stored && typeof stored === 'object') {
       const fresh = methods.value.find((row) => sameMethod(row, stored))
       if (fresh) await applyPaymentMethod(withDisplayName(fresh, currentLocale()))
       else removeStorage(methodKey(id))
     }
-    const storedRemark = getStorage<unknown>(remarkKey(id))
+    const storedRemark = getStorage(remarkKey(id))
     if (typeof storedRemark === 'string' && storedRemark !== '') remark.value = storedRemark
   }
 
@@ -161,7 +161,7 @@ export function useOrderConfirm() {
     showing = true
     showLoading({ title: t('common.loading'), mask: true })
     address.clearChoice()
-    shop.value = getStorage<ShopInfo>('shopInfo') ?? null
+    shop.value = (getStorage('shopInfo') as ShopInfo | undefined) ?? null
     const shopId = shop.value?.id
     try {
       const methodList = dataOf(await fetchPaymentMethods({ shop_id: shopId! }))
@@ -278,7 +278,7 @@ export function useOrderConfirm() {
   /** Locked from the tap until the answer, and after success until the page is left. */
   async function submitOrder(): Promise<void> {
     if (submitLocked.value) return
-    const stored = getStorage<ShopInfo>('shopInfo')
+    const stored = getStorage('shopInfo')
     if (stored && stored.can_access === 0) {
       showToast({ title: t('showToast.accessDenied'), icon: 'none', duration: LEAVE_MS })
       later(() => {

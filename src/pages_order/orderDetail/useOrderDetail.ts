@@ -2,7 +2,7 @@
 // and all of its lines, loaded once per page for that id.
 import { ref, shallowRef } from 'vue'
 import { fetchOrderDetail, fetchOrderItems } from '@/api/order'
-import type { OrderDetail, OrderItem, ShopInfo } from '@/api/types'
+import type { OrderDetail, OrderItem } from '@/api/types'
 import type { FooterKey } from '@/components/PagedList/usePagedList'
 import type { PageQuery } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -33,7 +33,7 @@ export function useOrderDetail() {
   // No order to show: no readable id, or an answer without the order's record.
   const unopened = ref(false)
   // Judged once, on the current shop, whichever shop the order belongs to.
-  const storedShop = getStorage<Partial<ShopInfo>>('shopInfo')
+  const storedShop = getStorage('shopInfo')
   const pricesHidden = isUnboundSemiPublic(storedShop)
   const chinese = isChineseUi(currentLocale())
   let loadedId = 0

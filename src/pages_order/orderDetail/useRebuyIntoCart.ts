@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { clearCart, fetchCartList } from '@/api/cart'
 import { executeRebuy, rebuySelectedGoods } from '@/api/order'
 import { createPendingOrder, fetchPendingOrders } from '@/api/pendingOrder'
-import type { CartLine, RebuySelection, ShopInfo } from '@/api/types'
+import type { CartLine, RebuySelection } from '@/api/types'
 import { log } from '@/platform/log'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -149,11 +149,11 @@ export function useRebuyIntoCart(host: RebuyHost, { pickedGoods, closeRebuyPopup
     const order = host.detail.value.order
     const shopId = orderShopId(host)
     if (shopId !== null) {
-      const stored = getStorage<Partial<ShopInfo>>('shopInfo')
+      const stored = getStorage('shopInfo')
       const storedId = stored ? (stored.id ?? stored.shop_id) : undefined
       if (!stored || String(storedId) !== String(shopId)) {
         setStorage('switchToShopId', shopId)
-        setStorage('shopInfo', rebuyShopRecord(order, getStorage<Partial<ShopInfo>[]>('shoplist')))
+        setStorage('shopInfo', rebuyShopRecord(order, getStorage('shoplist')))
       }
     }
     setTimeout(() => {

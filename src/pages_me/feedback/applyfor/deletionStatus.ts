@@ -15,7 +15,7 @@ export function isPending(status: unknown): boolean {
 
 /** The stored status of this customer; nothing for another customer's or an unreadable record. */
 export function storedStatus(userId: unknown): unknown {
-  const stored = getStorage<unknown>(KEY)
+  const stored = getStorage(KEY)
   if (!stored || typeof stored !== 'object' || userId === undefined || userId === null || userId === '')
     return null
   const record = stored as Partial<StoredStatus>

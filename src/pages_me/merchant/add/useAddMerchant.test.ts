@@ -38,7 +38,7 @@ beforeEach(() => {
 
 describe('after a binding', () => {
   it('stores the reloaded list and the current shop, then opens the shops tab', async () => {
-    setStorage('shopInfo', { id: '4', chinese_name: 'old' })
+    localStorage.setItem('shopInfo', JSON.stringify({ id: '4', chinese_name: 'old' }))
     backend.answerRecords(BIND, { code: 10000, msg: '绑定成功' })
     backend.answer(SHOPS, [{ id: 4, chinese_name: 'new' }])
     await submitted()

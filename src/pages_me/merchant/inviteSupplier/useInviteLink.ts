@@ -55,7 +55,7 @@ export function useInviteLink({ form, duty, resendMode, inviteId, shareOpen, lin
   const { invites, loadPage } = list
 
   function readDedup(): DedupMap {
-    const stored = getStorage<unknown>(DEDUP_KEY)
+    const stored = getStorage(DEDUP_KEY)
     return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as DedupMap) : {}
   }
 

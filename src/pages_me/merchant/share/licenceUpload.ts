@@ -16,7 +16,7 @@ export type UploadOutcome = { url: string } | { refused: string }
  * `msg` or "上传失败". Raises when the upload fails or its answer is not an answer record.
  */
 export async function uploadLicenseImage(file: Blob, fileName: string): Promise<UploadOutcome> {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   const res = await uploadFile<unknown>({
     url: settings.apiBaseUrl + UPLOAD_PATH,
     file,

@@ -38,7 +38,7 @@ const SUBMITTED_MS = 2000
 const PRIVATE_SHOP = 2
 
 const hasToken = () => {
-  const token = getStorage<unknown>('token')
+  const token = getStorage('token')
   return typeof token === 'string' && token !== ''
 }
 
