@@ -91,7 +91,8 @@ const orJsonText =
 
 const shop = orJsonText(guarded<StoredShop>(isRecord))
 
-const shopList = guarded<StoredShop[]>((v) => Array.isArray(v) && v.every(isRecord))
+/** The rows of the last shop-list answer. */
+const shopList = guarded<ShopInfo[]>((v) => Array.isArray(v) && v.every(isRecord))
 
 const redirect = guarded<StoredRedirect>((v) => isRecord(v) && typeof v.url === 'string' && v.url !== '')
 

@@ -110,7 +110,8 @@ describe('share entries of a query', () => {
 
 describe("the catalogue tab's binding", () => {
   const record = { is_share: '1', shop_id: '5', cuid: '7' }
-  const listed = (row: object) => setStorage('shoplist', [{ id: 5, chinese_name: '五', ...row }])
+  const listed = (row: object) =>
+    localStorage.setItem('shoplist', JSON.stringify([{ id: 5, chinese_name: '五', ...row }]))
 
   it('sends a signed-out customer to sign in once, keeping the share and the page', async () => {
     localStorage.removeItem('token')
@@ -344,7 +345,7 @@ describe("the goods list page's binding", () => {
   })
 
   it('makes a listed private shop current from the stored list, then fetches the list', async () => {
-    setStorage('shoplist', [{ ...SHOP_5, is_bound: false }])
+    localStorage.setItem('shoplist', JSON.stringify([{ ...SHOP_5, is_bound: false }]))
     backend.answer(INFO, { is_share_support: 2, bind_status: null })
     backend.answer(SHOPS, [{ ...SHOP_5, is_bound: true }])
     await bindGoodsListShare(listRecord)
@@ -361,7 +362,7 @@ describe("the goods list page's binding", () => {
     ],
     ['stops before binding a customer the shop bars', 0, []],
   ])('%s', async (_case, canAccess, binds) => {
-    setStorage('shoplist', [{ ...SHOP_5, is_bound: true }])
+    localStorage.setItem('shoplist', JSON.stringify([{ ...SHOP_5, is_bound: true }]))
     backend.answer(INFO, { is_share_support: 1, bind_status: 1 })
     backend.answer(VISIT, { can_access: canAccess })
     backend.answer(BIND, { code: 1, id: 5 })

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ShopInfo } from '@/api/types/shop'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { isCurrentShop, sameShopId, storeShopList } from './shopList'
+import {
+  currentShopId,
+  isCurrentShop,
+  listedShop,
+  sameShopId,
+  storedShopList,
+  storeShopList,
+} from './shopList'
 
 const shop = (id: number, name = `S${id}`) => ({ id, chinese_name: name }) as unknown as ShopInfo
 
@@ -47,5 +54,28 @@ describe('shop ids', () => {
     setStorage('shopInfo', { id: 4 })
     expect(isCurrentShop('4')).toBe(true)
     expect(isCurrentShop(1)).toBe(false)
+  })
+})
+
+describe('the stored shops', () => {
+  it.each([
+    ['a row', JSON.stringify({ id: 4 }), 4],
+    ['a text id', JSON.stringify({ id: '4' }), 4],
+    ['no id', JSON.stringify({ chinese_name: 'A' }), null],
+    ['corrupt JSON', '{"id":4', null],
+    ['a list in place of a record', JSON.stringify([{ id: 4 }]), null],
+  ])('the current shop id from %s', (_, raw, id) => {
+    localStorage.setItem('shopInfo', raw)
+    expect(currentShopId()).toBe(id)
+  })
+
+  it('finds a listed shop by a number or text id, and reads a corrupt list as empty', () => {
+    setStorage('shoplist', [shop(1), shop(4)])
+    expect(listedShop('4')).toEqual(shop(4))
+    expect(listedShop(5)).toBeUndefined()
+    expect(listedShop(null)).toBeUndefined()
+    localStorage.setItem('shoplist', JSON.stringify([shop(1), 'x']))
+    expect(storedShopList()).toEqual([])
+    expect(listedShop(1)).toBeUndefined()
   })
 })

@@ -1,7 +1,9 @@
-// The customer's listed shops in storage: `shoplist`, and the current shop's fresh record in `shopInfo`.
+// The owner of the current shop (storage `shopInfo`) and of the customer's listed shops
+// (`shoplist`): every page reads and writes them here.
 import type { ShopInfo } from '@/api/types/shop'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage, type StoredShop } from '@/platform/storage'
 import { t } from '@/utils/i18n'
+import { toId } from '@/utils/ids'
 
 /** Ids from the server and from storage: a number and its text form are the same id. */
 export function sameShopId(a: unknown, b: unknown): boolean {
@@ -10,9 +12,18 @@ export function sameShopId(a: unknown, b: unknown): boolean {
 }
 
 /** The stored current shop, or undefined. */
-export function storedCurrentShop(): Partial<ShopInfo> | undefined {
-  const shop = getStorage('shopInfo')
-  return shop && typeof shop === 'object' ? (shop as Partial<ShopInfo>) : undefined
+export function storedCurrentShop(): StoredShop | undefined {
+  return getStorage('shopInfo')
+}
+
+/** The current shop's id, or null. */
+export function currentShopId(): number | null {
+  return toId(storedCurrentShop()?.id)
+}
+
+/** Makes a shop the current shop. */
+export function setCurrentShop(shop: StoredShop): void {
+  setStorage('shopInfo', shop)
 }
 
 /** True when the stored current shop is the shop with this id. */
@@ -20,16 +31,32 @@ export function isCurrentShop(id: unknown): boolean {
   return sameShopId(storedCurrentShop()?.id, id)
 }
 
+/** The stored shop list; empty when none (or none readable) is stored. */
+export function storedShopList(): ShopInfo[] {
+  return getStorage('shoplist') ?? []
+}
+
+/** The listed shop of an id. */
+export function listedShop(shopId: unknown): ShopInfo | undefined {
+  const id = toId(shopId)
+  return id === null ? undefined : storedShopList().find((row) => toId(row.id) === id)
+}
+
+/** Stores a shop list whole, leaving the current shop as it is. */
+export function setShopList(list: ShopInfo[]): void {
+  setStorage('shoplist', list)
+}
+
 /**
  * Stores a fresh shop list whole under `shoplist`; when it holds the current shop, that fresh
  * record replaces `shopInfo`.
  */
 export function storeShopList(list: ShopInfo[]): void {
-  setStorage('shoplist', list)
+  setShopList(list)
   const currentId = storedCurrentShop()?.id
   if (currentId === undefined || currentId === null || list.length === 0) return
   const fresh = list.find((shop) => sameShopId(shop?.id, currentId))
-  if (fresh) setStorage('shopInfo', fresh)
+  if (fresh) setCurrentShop(fresh)
 }
 
 const nonEmpty = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)

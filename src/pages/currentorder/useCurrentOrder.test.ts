@@ -43,7 +43,7 @@ beforeEach(() => {
   backend.answer(DELETE_PENDING, null)
   backend.answer('/client/shop/recordClientVisit', { can_access: 1 })
   setStorage('shopInfo', { id: 1, chinese_name: 'A' })
-  setStorage('shoplist', [{ id: 1, chinese_name: 'A' }])
+  localStorage.setItem('shoplist', JSON.stringify([{ id: 1, chinese_name: 'A' }]))
 })
 afterEach(() => {
   vi.clearAllTimers()
