@@ -6,7 +6,7 @@ import { useSpecPicker } from '@/components/SpecPicker/useSpecPicker'
 import { useCartCommit } from '@/composables/useCartCommit'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/router'
-import { getStorage, setStorage } from '@/platform/storage'
+import { setCurrentShop, storedCurrentShop } from '@/utils/shopList'
 import { PLUS } from '@/utils/cartStep'
 import { goodsIdOf, isUnboundSemiPublic } from '@/utils/goods'
 import { ApiResultCode, hasCode } from '@/utils/request'
@@ -57,7 +57,7 @@ export function useListCartEdits({ shop, form, goods, cart }: ListCartEditsOptio
       if (!hasCode(res, ApiResultCode.Success)) return
       if (Number(shop.value.is_public) === 1 && !shop.value.is_bound) {
         shop.value = { ...shop.value, is_bound: true }
-        setStorage('shopInfo', { ...(getStorage('shopInfo') ?? {}), is_bound: true })
+        setCurrentShop({ ...(storedCurrentShop() ?? {}), is_bound: true })
       }
     },
     afterSave(item) {

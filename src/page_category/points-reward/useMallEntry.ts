@@ -6,9 +6,10 @@ import { usePromoterWelcome } from '@/components/PromoterWelcomePopup/usePromote
 import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
 import { reLaunch, type PageQuery } from '@/platform/router'
-import { getStorage, removeStorage } from '@/platform/storage'
+import { removeStorage } from '@/platform/storage'
+import { currentShopId } from '@/utils/shopList'
+import { isSignedIn } from '@/platform/session'
 import { showToast } from '@/platform/ui'
-import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
 import {
   LOGIN_PAGE,
@@ -59,11 +60,6 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
     if (shopId.value === null) loading.value = false
   }
 
-  const signedIn = () => {
-    const token = getStorage('token')
-    return typeof token === 'string' ? token !== '' : Boolean(token)
-  }
-
   function signInFirst(query?: Record<string, string | number | undefined>): void {
     leaving = true
     rememberLoginRedirect(MALL_PAGE, query)
@@ -81,10 +77,10 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
     if (query.scene) {
       const record = sceneRecord(query.scene)
       if (record?.shop_id === undefined) return enterPlainly()
-      if (!signedIn()) return storeAndSignIn(record)
+      if (!isSignedIn()) return storeAndSignIn(record)
       return bindShare(record)
     }
-    if (!signedIn()) {
+    if (!isSignedIn()) {
       if (stored) return signInFirst(signInQuery(stored))
       const record = isShareQuery(query, true) ? queryRecord(query) : null
       if (record?.shop_id !== undefined) return storeAndSignIn(record)
@@ -93,7 +89,7 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
     if (stored) {
       await bindShare(stored)
       removeStorage(SHARE_INFO_KEY)
-      const current = toId(getStorage('shopInfo')?.id)
+      const current = currentShopId()
       if (current !== null) postShopVisit(current)
       return
     }
@@ -113,7 +109,7 @@ export function useMallEntry({ shop, shopId, loading, loadShopData, adoptStoredS
 
   async function onPageShow(): Promise<void> {
     if (leaving) return
-    if (!signedIn()) {
+    if (!isSignedIn()) {
       const stored = pendingShare()
       return signInFirst(stored ? { ...stored } : undefined)
     }

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { fetchExchangeConfig, fetchPointsBalance, fetchRewardList } from '@/api'
 import type { Reward, ShopInfo } from '@/api/types'
 import { log } from '@/platform/log'
-import { getStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
 import { t } from '@/utils/i18n'
@@ -75,7 +75,7 @@ export function useMallShop() {
   }
 
   function adoptStoredShop(): void {
-    shop.value = getStorage('shopInfo') ?? {}
+    shop.value = storedCurrentShop() ?? {}
   }
 
   return {

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { fetchCategoryTree, fetchShopBanners, fetchShopTheme } from '@/api'
 import type { Banner, CategoryNode } from '@/api/types'
 import { log } from '@/platform/log'
-import { setStorage } from '@/platform/storage'
+import { setCurrentShop } from '@/utils/shopList'
 import { setShopDataCache } from '@/utils/cache'
 import { toId } from '@/utils/ids'
 import { ApiResultCode, hasCode, type ApiResponse } from '@/utils/request'
@@ -97,7 +97,7 @@ export function useCatalogueFetch(
         const value = Number(themeAnswer!.data)
         shop.value = { ...shop.value, theme: value }
         const stored = storedShop()
-        if (stored && toId(stored.id) === id) setStorage('shopInfo', { ...stored, theme: value })
+        if (stored && toId(stored.id) === id) setCurrentShop({ ...stored, theme: value })
       }
       const record: CatalogueCacheRecord = {
         shopInfo: shop.value,

@@ -3,7 +3,7 @@
 import { fetchShopList } from '@/api'
 import type { ShopInfo } from '@/api/types'
 import { log } from '@/platform/log'
-import { getStorage, setStorage } from '@/platform/storage'
+import { setCurrentShop, setShopList, storedShopList } from '@/utils/shopList'
 import { showToast } from '@/platform/ui'
 import { setShopDataCache } from '@/utils/cache'
 import { toId } from '@/utils/ids'
@@ -42,7 +42,7 @@ export function useCatalogueShops(
     if (!toId(stored?.id) || rows.length === 0) return
     const row = listRow(rows, stored!.id)
     if (!row) return
-    setStorage('shopInfo', row)
+    setCurrentShop(row)
     shop.value = row
   }
 
@@ -56,18 +56,18 @@ export function useCatalogueShops(
     const row = id === null ? undefined : listRow(rows, id)
     if (!row) return
     if (id !== currentId() || (guard.active && guard.shopId === id)) {
-      setStorage('shopInfo', row)
+      setCurrentShop(row)
       if (id === currentId()) shop.value = row
       return
     }
     const record = cachedRecord(id!)
     if (shownFromCache && record) {
-      setStorage('shopInfo', row)
+      setCurrentShop(row)
       shop.value = shopOfRecord(record, row)
       return
     }
     const fresh = shop.value.theme === undefined ? row : { ...row, theme: shop.value.theme }
-    setStorage('shopInfo', fresh)
+    setCurrentShop(fresh)
     shop.value = fresh
     if (record && loadedShopId.value === id) setShopDataCache(id!, { ...record, shopInfo: fresh })
   }
@@ -88,7 +88,7 @@ export function useCatalogueShops(
     try {
       const res = await fetchShopList({ keyword: '', area_ids: [], tag_ids: [] })
       if (hasCode(res, ApiResultCode.Success)) {
-        setStorage('shoplist', res.data)
+        setShopList(res.data)
         shopList.value = Array.isArray(res.data) ? res.data : []
         if (storedLoad) resyncShownShop(shopList.value, shownFromCache)
       } else {
@@ -106,7 +106,7 @@ export function useCatalogueShops(
     if (stored) shop.value = stored
     else if (shopList.value[0]) {
       shop.value = shopList.value[0]
-      setStorage('shopInfo', shopList.value[0])
+      setCurrentShop(shopList.value[0])
       const id = currentId()
       if (id) await loadShopData(id)
     }
@@ -115,14 +115,14 @@ export function useCatalogueShops(
   async function refreshShopList(): Promise<void> {
     const res = await fetchShopList({})
     if (!hasCode(res, ApiResultCode.Success)) return
-    setStorage('shoplist', res.data)
+    setShopList(res.data)
     shopList.value = Array.isArray(res.data) ? res.data : []
     resyncStoredShop(shopList.value)
   }
 
   /** Makes a shop current and stores it; `fresh` starts it with nothing loaded and the first category. */
   function adoptShop(next: ShopInfo, options: { fresh?: boolean } = {}): void {
-    setStorage('shopInfo', next)
+    setCurrentShop(next)
     if (options.fresh) {
       loadedShopId.value = 0
       selectedIndex.value = 0
@@ -135,7 +135,7 @@ export function useCatalogueShops(
     loadedShopId.value = 0
     drawerOpen.value = false
     shop.value = next
-    setStorage('shopInfo', next)
+    setCurrentShop(next)
     const id = toId(next.id)
     if (id === null) {
       log('warn', SOURCE, '切换的商家没有ID', next)
@@ -179,10 +179,10 @@ export function useCatalogueShops(
   /** The "switchShop" event: the listed shop of that id becomes current; unknown ids do nothing. */
   function onSwitchShop(payload: unknown): void {
     const shopId = (payload as { shopId?: unknown } | undefined)?.shopId
-    const list = getStorage('shoplist')
+    const list = storedShopList()
     const row = Array.isArray(list) ? listRow(list as ShopInfo[], shopId) : undefined
     if (!row) return
-    setStorage('shopInfo', row)
+    setCurrentShop(row)
     void switchCatalogueShop(row)
   }
 

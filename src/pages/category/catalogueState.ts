@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import type { Banner, CategoryNode, ShopInfo } from '@/api/types'
 import { getStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { toId } from '@/utils/ids'
 import { currentLocale } from '@/utils/i18n'
 import { DEFAULT_THEME, filterBanners, type CatalogueShop } from './catalogueData'
@@ -20,7 +21,7 @@ export function isNetworkFailure(err: unknown): boolean {
 }
 
 export function storedShop(): CatalogueShop | undefined {
-  const stored = getStorage('shopInfo')
+  const stored = storedCurrentShop()
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
     ? (stored as CatalogueShop)
     : undefined

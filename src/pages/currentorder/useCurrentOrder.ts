@@ -7,6 +7,7 @@ import { emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/router'
 import { getStorage, removeStorage, setStorage, type StoredShop } from '@/platform/storage'
+import { setCurrentShop, storedCurrentShop, storedShopList } from '@/utils/shopList'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { deleteCartLine } from '@/utils/cartLine'
 import { cartClearedKey } from '@/utils/cartCleared'
@@ -149,7 +150,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
     try {
       await loadCartLines()
       pending.forgetPendingList()
-      setStorage('shopInfo', option as StoredShop)
+      setCurrentShop(option as StoredShop)
       setStorage('needRefresh', true)
       setTimeout(() => scrollToTopTick.value++, 100)
     } catch (err) {
@@ -163,9 +164,8 @@ export function useCurrentOrder(pending: PendingListHooks) {
   }
 
   async function initRun(): Promise<void> {
-    currentShop.value = normaliseShop(getStorage('shopInfo'))
-    const listed = getStorage('shoplist')
-    listedShops.value = Array.isArray(listed) ? listed : []
+    currentShop.value = normaliseShop(storedCurrentShop())
+    listedShops.value = storedShopList()
     // The cart is asked for beside the cart amounts; it shows only once they have arrived.
     const shop = currentShop.value
     const cart = shop && getStorage(cartClearedKey(shop.id)) === undefined ? readCart(shop) : undefined
@@ -196,7 +196,7 @@ export function useCurrentOrder(pending: PendingListHooks) {
 
   /** The show handler's shop change: the stored shop replaces the one shown. */
   function adoptStoredShop(): boolean {
-    const stored = normaliseShop(getStorage('shopInfo'))
+    const stored = normaliseShop(storedCurrentShop())
     const shown = currentShop.value
     if (!stored || !shown || sameId(stored.id, shown.id) || stored.id === shown.id) return false
     currentShop.value = stored

@@ -10,6 +10,7 @@ import { log } from '@/platform/log'
 import type { PushClient } from '@/platform/push'
 import { navigateTo } from '@/platform/router'
 import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
+import { isSignedIn } from '@/platform/session'
 import { getNetworkType, getSystemInfo } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { refreshTabBarTexts } from '@/common/utils/locale'
@@ -188,7 +189,7 @@ export function useHomeDuties(pushClient: PushClient | undefined) {
       refreshTabBarTexts(t)
       removeStorage('needUpdateTabBar')
     }
-    if (!getStorage('token')) {
+    if (!isSignedIn()) {
       log('log', SOURCE, 'home页面未登录，跳过API调用')
       return false
     }

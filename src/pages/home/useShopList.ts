@@ -5,7 +5,7 @@ import { fetchShopList, fetchShopTags } from '@/api/shop'
 import { fetchAreaList } from '@/api/area'
 import type { AreaRecord } from '@/api/types/area'
 import type { ShopFilter, ShopInfo, ShopTag } from '@/api/types/shop'
-import { getStorage, setStorage } from '@/platform/storage'
+import { storedShopList, storeShopList } from '@/utils/shopList'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { latestOnly } from '@/utils/latestOnly'
@@ -30,8 +30,6 @@ function buildOptions<R extends OptionRow>(rows: R[], ids: (number | null)[]): F
     checked: ids.includes(row.id ?? null),
   }))
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 /**
  * `introHeight(id)` reads the height of a shop's introduction as shown, undefined while it is not
@@ -84,9 +82,9 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
 
   /** Shows the list stored by the last answer at once (the tab's show, before its reload). */
   function showStoredList(): void {
-    const stored = getStorage('shoplist')
-    if (!Array.isArray(stored) || stored.length === 0) return
-    showList(stored as ShopInfo[])
+    const stored = storedShopList()
+    if (stored.length === 0) return
+    showList(stored)
     loaded.value = true
   }
 
@@ -105,12 +103,9 @@ export function useShopList(introHeight: (shopId: number) => number | undefined)
       loaded.value = true
       if (!hasCode(res, ApiResultCode.Success)) return
       const list = Array.isArray(res.data) ? res.data : []
-      setStorage('shoplist', list)
-      footerText.value = t('common.nomore')
       // The current shop takes the server's latest flags.
-      const current = getStorage('shopInfo')
-      const fresh = current && list.find((row) => sameId(current.id, row.id))
-      if (fresh) setStorage('shopInfo', fresh)
+      storeShopList(list)
+      footerText.value = t('common.nomore')
       showList(list)
     } finally {
       if (spinner) hideLoading()

@@ -5,12 +5,11 @@ import { isEqual } from 'es-toolkit'
 import { deleteShopRelation, fetchShopList, updateShopSort } from '@/api/shop'
 import type { ShopInfo } from '@/api/types/shop'
 import { log } from '@/platform/log'
-import { getStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { latestOnly } from '@/utils/latestOnly'
 import { ApiResultCode, hasCode } from '@/utils/request'
-import { isCurrentShop, storeShopList, unbindFailureText } from '@/utils/shopList'
+import { isCurrentShop, storedShopList, storeShopList, unbindFailureText } from '@/utils/shopList'
 
 const SOURCE = 'pages_me/merchant'
 const LIST_REQUEST = { page: '1', page_size: '1000' } as const
@@ -30,9 +29,9 @@ export function useMerchantList() {
   const openShops = computed(() => shops.value.filter(isOpenShop))
 
   function showStored(): void {
-    const stored = getStorage('shoplist')
-    if (!Array.isArray(stored) || stored.length === 0) return
-    shops.value = stored as ShopInfo[]
+    const stored = storedShopList()
+    if (stored.length === 0) return
+    shops.value = stored
     loaded.value = true
   }
 

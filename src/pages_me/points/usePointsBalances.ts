@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { fetchPointsBalance, fetchPointsBalances, fetchShopList } from '@/api'
 import type { PointsLogEntry } from '@/api/types'
 import { log } from '@/platform/log'
-import { getStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { showToast } from '@/platform/ui'
 import { toId } from '@/utils/ids'
 import { currentLocale, t } from '@/utils/i18n'
@@ -18,7 +18,7 @@ export const nameOrUnnamed = (shop: PointsShop) =>
 
 function readCurrentShop(): PointsShop | null {
   try {
-    const stored = getStorage('shopInfo')
+    const stored = storedCurrentShop()
     return stored && typeof stored === 'object' ? stored : null
   } catch (err) {
     log('warn', SOURCE, '读取当前店铺失败', err)

@@ -9,6 +9,7 @@ import { HttpError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { navigateBack, switchTab, type PageQuery } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { cartClearedKey } from '@/utils/cartCleared'
 import { isUnboundSemiPublic } from '@/utils/goods'
@@ -161,7 +162,7 @@ export function useOrderConfirm() {
     showing = true
     showLoading({ title: t('common.loading'), mask: true })
     address.clearChoice()
-    shop.value = (getStorage('shopInfo') as ShopInfo | undefined) ?? null
+    shop.value = (storedCurrentShop() as ShopInfo | undefined) ?? null
     const shopId = shop.value?.id
     try {
       const methodList = dataOf(await fetchPaymentMethods({ shop_id: shopId! }))
@@ -278,7 +279,7 @@ export function useOrderConfirm() {
   /** Locked from the tap until the answer, and after success until the page is left. */
   async function submitOrder(): Promise<void> {
     if (submitLocked.value) return
-    const stored = getStorage('shopInfo')
+    const stored = storedCurrentShop()
     if (stored && stored.can_access === 0) {
       showToast({ title: t('showToast.accessDenied'), icon: 'none', duration: LEAVE_MS })
       later(() => {

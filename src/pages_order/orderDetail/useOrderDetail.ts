@@ -6,6 +6,7 @@ import type { OrderDetail, OrderItem } from '@/api/types'
 import type { FooterKey } from '@/components/PagedList/usePagedList'
 import type { PageQuery } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { isChineseUi, isUnboundSemiPublic } from '@/utils/goods'
 import { currentLocale } from '@/utils/i18n'
 import { toId } from '@/utils/ids'
@@ -33,7 +34,7 @@ export function useOrderDetail() {
   // No order to show: no readable id, or an answer without the order's record.
   const unopened = ref(false)
   // Judged once, on the current shop, whichever shop the order belongs to.
-  const storedShop = getStorage('shopInfo')
+  const storedShop = storedCurrentShop()
   const pricesHidden = isUnboundSemiPublic(storedShop)
   const chinese = isChineseUi(currentLocale())
   let loadedId = 0

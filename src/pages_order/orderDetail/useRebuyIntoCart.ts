@@ -7,7 +7,8 @@ import { createPendingOrder, fetchPendingOrders } from '@/api/pendingOrder'
 import type { CartLine, RebuySelection } from '@/api/types'
 import { log } from '@/platform/log'
 import { switchTab } from '@/platform/router'
-import { getStorage, setStorage } from '@/platform/storage'
+import { setStorage } from '@/platform/storage'
+import { setCurrentShop, storedCurrentShop, storedShopList } from '@/utils/shopList'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { forgetCartCleared } from '@/utils/cartCleared'
 import { saveCartLine } from '@/utils/cartLine'
@@ -149,11 +150,11 @@ export function useRebuyIntoCart(host: RebuyHost, { pickedGoods, closeRebuyPopup
     const order = host.detail.value.order
     const shopId = orderShopId(host)
     if (shopId !== null) {
-      const stored = getStorage('shopInfo')
+      const stored = storedCurrentShop()
       const storedId = stored ? (stored.id ?? stored.shop_id) : undefined
       if (!stored || String(storedId) !== String(shopId)) {
         setStorage('switchToShopId', shopId)
-        setStorage('shopInfo', rebuyShopRecord(order, getStorage('shoplist')))
+        setCurrentShop(rebuyShopRecord(order, storedShopList()))
       }
     }
     setTimeout(() => {

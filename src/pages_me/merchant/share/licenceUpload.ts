@@ -2,7 +2,7 @@
 // as its one header (no language, no time zone).
 import { settings } from '@/config/settings'
 import { uploadFile } from '@/platform/http'
-import { getStorage } from '@/platform/storage'
+import { signInToken } from '@/platform/session'
 import { hasCode, ApiResultCode } from '@/utils/request'
 import { t } from '@/utils/i18n'
 
@@ -16,13 +16,12 @@ export type UploadOutcome = { url: string } | { refused: string }
  * `msg` or "上传失败". Raises when the upload fails or its answer is not an answer record.
  */
 export async function uploadLicenseImage(file: Blob, fileName: string): Promise<UploadOutcome> {
-  const token = getStorage('token')
   const res = await uploadFile<unknown>({
     url: settings.apiBaseUrl + UPLOAD_PATH,
     file,
     name: 'file',
     fileName,
-    headers: { Authorization: `Bearer ${typeof token === 'string' ? token : ''}` },
+    headers: { Authorization: `Bearer ${signInToken()}` },
   })
   const answer = res.data as { code?: unknown; msg?: unknown; data?: unknown } | null
   if (typeof answer !== 'object' || answer === null || !('code' in answer))

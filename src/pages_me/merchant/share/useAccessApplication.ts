@@ -12,12 +12,13 @@ import type { AccessApplication, ShopInfo, ShopShareInfo } from '@/api/types/sho
 import { chooseImage, ImagePickCancelled } from '@/platform/imagePicker'
 import { log } from '@/platform/log'
 import { navigateTo, switchTab, type PageQuery } from '@/platform/router'
-import { getStorage, setStorage } from '@/platform/storage'
+import { setStorage } from '@/platform/storage'
+import { isSignedIn } from '@/platform/session'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode, isRaisedAnswer } from '@/utils/request'
 import { CATALOGUE_TAB, enterShop, SHOPS_TAB } from '@/utils/shop'
-import { sameShopId } from '@/utils/shopList'
+import { sameShopId, storedShopList } from '@/utils/shopList'
 import {
   applicationBody,
   DEFAULT_REQUIRED,
@@ -36,11 +37,6 @@ const SOURCE = 'pages_me/merchant/share'
 const PARAM_ERROR_MS = 1500
 const SUBMITTED_MS = 2000
 const PRIVATE_SHOP = 2
-
-const hasToken = () => {
-  const token = getStorage('token')
-  return typeof token === 'string' && token !== ''
-}
 
 /** An answer that the backend client raised has had its toast; a transport failure has not. */
 
@@ -98,7 +94,7 @@ export function useAccessApplication() {
   async function boundShopRecord(): Promise<ShopInfo | undefined> {
     const find = (list: unknown) =>
       Array.isArray(list) ? (list as ShopInfo[]).find((row) => sameShopId(row?.id, entry.shop_id)) : undefined
-    const stored = find(getStorage('shoplist'))
+    const stored = find(storedShopList())
     if (stored) return stored
     try {
       const res = await fetchShopList({})
@@ -156,7 +152,7 @@ export function useAccessApplication() {
 
   /** Takes the application's state from the server's status; every failure is silent. */
   async function loadApplyStatus(): Promise<void> {
-    if (!hasToken()) return
+    if (!isSignedIn()) return
     try {
       const res = await fetchShopApplyStatus({ shop_id: entry.shop_id })
       if (!hasCode(res, ApiResultCode.Success) || !res.data) return
@@ -227,7 +223,7 @@ export function useAccessApplication() {
   }
 
   async function submitAccessApplication(): Promise<void> {
-    if (!hasToken()) return askToSignIn()
+    if (!isSignedIn()) return askToSignIn()
     if (submitting.value || formLocked.value) return
     const error = validationError(form, required.value)
     if (error) {
