@@ -1,5 +1,5 @@
 // The app root's launch and show handlers.
-import { getStorage } from '@/platform/storage'
+import { isSignedIn } from '@/platform/session'
 import {
   afterFirstPaint,
   appPageOf,
@@ -19,14 +19,9 @@ import { t } from '@/utils/i18n'
 
 const LOGIN_PATH = '/pages_login/index' satisfies AppUrl
 
-function hasToken(): boolean {
-  const token = getStorage('token')
-  return typeof token === 'string' ? token !== '' : Boolean(token)
-}
-
 /** A back action with no page below: the shops tab when signed in, else the login page. */
 export function backFallbackPage(): AppUrl {
-  return hasToken() ? SHOPS_TAB : LOGIN_PATH
+  return isSignedIn() ? SHOPS_TAB : LOGIN_PATH
 }
 
 // The requests of the launch and show handlers start once the first screen is painted: the first
@@ -36,7 +31,7 @@ export function onAppLaunch(options: LaunchOptions): void {
   setTimeout(() => afterFirstPaint(() => void checkAppUpdate(APP_ID)), 3000)
   afterFirstPaint(() => void useMiniProgramConfigStore().fetchConfig())
 
-  if (!hasToken()) signInFirst(options)
+  if (!isSignedIn()) signInFirst(options)
 }
 
 /** Signed out: the page waits for the sign-in, which opens it. */
@@ -48,7 +43,7 @@ function signInFirst(options: LaunchOptions): void {
 
 /** A share link opened the running app at `url` (an app page): opened as at launch. */
 export function onLinkOpened(url: string): void {
-  if (!hasToken()) {
+  if (!isSignedIn()) {
     const { route, query } = parseUrl(url)
     signInFirst({ path: route, query })
     return

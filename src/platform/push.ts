@@ -2,6 +2,7 @@
 // library runs in a module worker that owns the connection (mqttWorker.ts), started only once a
 // signed-in page has painted, so it stays out of the first load and off the main thread.
 import { exposeForTests } from './testRecord'
+import { signInToken } from './session'
 import { appConfig } from '@/config/app'
 import { getStorage } from './storage'
 import { whenPushNeeded } from './pushNeed'
@@ -289,10 +290,7 @@ const webDeps: PushDeps = {
     ),
   whenNeeded: () => whenPushNeeded(),
   pageUrl: () => location.href,
-  signInToken() {
-    const token = getStorage('token')
-    return typeof token === 'string' && token !== '' ? token : undefined
-  },
+  signInToken: () => signInToken() || undefined,
   keepAliveSeconds: keepAliveSeconds(),
   async setAppBadge(count) {
     const nav = navigator as Navigator & {

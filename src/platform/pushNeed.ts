@@ -1,6 +1,6 @@
 // When the push client may load and connect: once a page has painted while a customer is signed in,
 // in idle time after it. A signed-out start (the login page) loads no push at all.
-import { getStorage } from './storage'
+import { isSignedIn } from './session'
 import { firstScreenReached, onPageRendered } from './router/firstScreen'
 
 export interface PushNeedDeps {
@@ -24,16 +24,11 @@ export function whenPushNeeded(deps: PushNeedDeps = webDeps): Promise<void> {
   })
 }
 
-function hasToken(): boolean {
-  const token = getStorage('token')
-  return typeof token === 'string' ? token !== '' : Boolean(token)
-}
-
 /** Idle time, but no later than this after the paint. */
 const IDLE_TIMEOUT_MS = 2000
 
 const webDeps: PushNeedDeps = {
-  signedIn: hasToken,
+  signedIn: isSignedIn,
   pageRendered: firstScreenReached,
   onPageRendered,
   whenIdleAfterPaint(run) {

@@ -2,6 +2,7 @@
 // Channel messages are hints: only known types with whole-number ids act.
 import type { PushClient } from '@/platform/push'
 import { getStorage, keyFor, removeStorage, setStorage } from '@/platform/storage'
+import { listedShop } from '@/utils/shopList'
 import { emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -18,7 +19,6 @@ import type { RoutePath } from '@/config/routes'
 import { t } from '@/utils/i18n'
 import { toId } from '@/utils/ids'
 import { handOffShop } from '@/utils/shop'
-import type { ShopInfo } from '@/api/types/shop'
 
 const SOURCE = 'utils/pushRouting'
 const CATALOGUE_TAB = '/pages/category/index'
@@ -213,10 +213,7 @@ export function takeNotificationJump(): NotificationJump | undefined {
 export function openNotificationJump(jump: NotificationJump): void {
   if (jump.type === 'shop_product') {
     // Also handed over through storage, so the catalogue shows the shop even before "switchShop".
-    const list = getStorage('shoplist')
-    const row = Array.isArray(list)
-      ? (list as ShopInfo[]).find((r) => toId(r?.id) === jump.shop_id)
-      : undefined
+    const row = listedShop(jump.shop_id)
     if (row) handOffShop(row)
     switchTab(CATALOGUE_TAB).then(
       () => setTimeout(() => emit('switchShop', { shopId: jump.shop_id }), 300),

@@ -2,6 +2,7 @@
 import { settings } from '@/config/settings'
 import { SHOPS_TAB } from '@/config/routes'
 import { getStorage, removeStorage } from '@/platform/storage'
+import { isSignedIn, signInToken } from '@/platform/session'
 import { HttpError, request, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/router'
@@ -88,13 +89,8 @@ function loginPageOnTop(): boolean {
   return top !== undefined && top.route.includes('login')
 }
 
-function signedIn(): boolean {
-  const token = getStorage('token')
-  return typeof token === 'string' && token !== ''
-}
-
 /** Signed out, or on a login page, there is no shop to leave. */
-const mayLeaveShop = () => signedIn() && !loginPageOnTop()
+const mayLeaveShop = () => isSignedIn() && !loginPageOnTop()
 
 function onShopDisabled(): void {
   if (shopDisabledToastActive || !mayLeaveShop()) return
@@ -120,7 +116,6 @@ async function requestApi<T = any>(
 ): Promise<ApiResponse<T>> {
   const timezone = getStorage('timezone')
   const body = typeof timezone === 'string' && timezone !== '' ? { timezone, ...data } : { ...data }
-  const token = getStorage('token')
   let res: HttpResponse<ApiResponse<T>>
   try {
     res = await request<ApiResponse<T>>({
@@ -128,7 +123,7 @@ async function requestApi<T = any>(
       method,
       data: body,
       headers: {
-        Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+        Authorization: `Bearer ${signInToken()}`,
         'content-type': 'application/json',
         'Accept-Language': getBackendLocale(),
       },

@@ -8,6 +8,8 @@ import { rememberLoginRedirect } from '@/common/utils/loginRedirect'
 import { log } from '@/platform/log'
 import { redirectTo, reLaunch, appPageOf, withQuery, type AppUrl, type PageQuery } from '@/platform/router'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { isSignedIn } from '@/platform/session'
+import { listedShop, setCurrentShop, storeShopList } from '@/utils/shopList'
 import { showToast } from '@/platform/ui'
 import { decodeShareCode } from '@/utils/encrypt'
 import { toId } from '@/utils/ids'
@@ -109,29 +111,12 @@ export function shareRecordOfQuery(query: PageQuery): Record<string, unknown> | 
   return null
 }
 
-const hasToken = () => {
-  const token = getStorage('token')
-  return typeof token === 'string' ? token !== '' : Boolean(token)
-}
-
-/** The listed shop of an id, from storage `shoplist`. */
-export function listedShop(shopId: unknown): ShopInfo | undefined {
-  const list = getStorage('shoplist')
-  const id = toId(shopId)
-  return Array.isArray(list) && id !== null
-    ? (list as ShopInfo[]).find((row) => toId(row?.id) === id)
-    : undefined
-}
-
 /** Fetches the shop list into `shoplist` and keeps `shopInfo` in step with its row; failures are logged. */
 export async function refreshShopList(source: string): Promise<void> {
   try {
     const res = await fetchShopList({})
     if (!hasCode(res, ApiResultCode.Success) || !Array.isArray(res.data)) return
-    setStorage('shoplist', res.data)
-    const current = getStorage('shopInfo')
-    const row = current?.id !== undefined ? listedShop(current.id) : undefined
-    if (row) setStorage('shopInfo', row)
+    storeShopList(res.data)
   } catch (err) {
     log('warn', source, '获取店铺列表失败', err)
   }
@@ -264,7 +249,7 @@ export function createPageShareBinding(options: ShareBindOptions) {
       return
     }
     const shop: ShopInfo = { ...found, is_bound: true }
-    setStorage('shopInfo', shop)
+    setCurrentShop(shop)
     await options.onNewlyBound(shop, record, {
       added,
       promoterDisabled: added && Boolean(data.promoter_disabled),
@@ -272,7 +257,7 @@ export function createPageShareBinding(options: ShareBindOptions) {
   }
 
   async function bind(record: ShareRecord): Promise<ShareBindOutcome> {
-    if (!hasToken()) return signInFirst(record)
+    if (!isSignedIn()) return signInFirst(record)
     if (options.refreshesListFirst !== false) await refreshList()
     const info = await fetchShopShareInfo({ shop_id: record.shop_id! })
     if (!hasCode(info, ApiResultCode.Success)) {
@@ -287,7 +272,7 @@ export function createPageShareBinding(options: ShareBindOptions) {
     if (bound && (isPrivate || !options.rebindsPublic)) {
       removeStorage(SHARE_INFO_KEY)
       if (!row || (await options.checkAccess?.(row, record))) return 'done'
-      setStorage('shopInfo', row)
+      setCurrentShop(row)
       await options.onBound(row, record)
       return 'done'
     }
@@ -413,7 +398,7 @@ export function createShareBinding(host: ShareBindHost) {
     setStorage(SHARE_INFO_KEY, record)
     const row = listedShop(record.shop_id)
     if (row?.is_bound === true) {
-      setStorage('shopInfo', row)
+      setCurrentShop(row)
       void host.switchCatalogueShop(row)
       if (record.pid !== undefined) void getShareBind(record)
       else removeStorage(SHARE_INFO_KEY)

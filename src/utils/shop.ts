@@ -5,6 +5,7 @@ import type { Id } from '@/api/types/common'
 import { log } from '@/platform/log'
 import { switchTab } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
+import { setCurrentShop } from '@/utils/shopList'
 import { showToast } from '@/platform/ui'
 import { t } from '@/utils/i18n'
 import { ApiResultCode, hasCode, isRaisedAnswer } from '@/utils/request'
@@ -23,7 +24,7 @@ export const ACCESS_DENIED_MS = 2000
  */
 export function handOffShop(shop: ShopInfo): void {
   setStorage('pendingShopId', shop.id)
-  setStorage('shopInfo', shop)
+  setCurrentShop(shop)
   setStorage('needRefresh', true)
 }
 

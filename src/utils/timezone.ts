@@ -4,6 +4,7 @@ import utc from 'dayjs/plugin/utc'
 import { settings } from '@/config/settings'
 import { request } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { log } from '@/platform/log'
 
 dayjs.extend(utc)
@@ -202,13 +203,10 @@ export function getTimezoneOffset(zone: string, at: number = Date.now()): number
 }
 
 function readShopZone(): string | undefined {
-  let shop = getStorage('shopInfo')
-  if (typeof shop === 'string') shop = JSON.parse(shop)
-  if (typeof shop !== 'object' || shop === null) return undefined
-  const record = shop as { area_timezone?: { timezone?: unknown } | null; timezone?: unknown }
-  const areaZone = record.area_timezone?.timezone
+  const shop = storedCurrentShop()
+  const areaZone = shop?.area_timezone?.timezone
   if (typeof areaZone === 'string' && areaZone !== '') return areaZone
-  return typeof record.timezone === 'string' && record.timezone !== '' ? record.timezone : undefined
+  return typeof shop?.timezone === 'string' && shop.timezone !== '' ? shop.timezone : undefined
 }
 
 /** The stored customer zone, else the current shop's zone, else the server's. */

@@ -3,6 +3,7 @@
 import { settings } from '@/config/settings'
 import { request } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
+import { signInToken } from '@/platform/session'
 import { getCurrentPages } from '@/platform/router'
 import { getDeviceInfo, type DeviceInfo } from '@/platform/system'
 import { log } from '@/platform/log'
@@ -92,12 +93,11 @@ function buildReport(input: ErrorReportInput): ErrorReport {
 export async function reportError(input: ErrorReportInput): Promise<void> {
   try {
     const report = buildReport(input)
-    const token = getStorage('token')
     const res = await request({
       url: `${settings.apiBaseUrl}/client/log/reportError`,
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+        Authorization: `Bearer ${signInToken()}`,
         'content-type': 'application/json',
       },
       data: report,

@@ -1,5 +1,5 @@
 // Small helpers shared by the sign-in, bind, registration and password pages.
-import { setStorage } from '@/platform/storage'
+import { storeSignInTokens } from '@/platform/session'
 
 export type Id = number | string
 
@@ -14,8 +14,7 @@ export function storeSignIn(data: unknown): boolean {
   const { token, refresh_token: refresh } = data as { token?: unknown; refresh_token?: unknown }
   const text = nonEmptyText(token)
   if (!text) return false
-  setStorage('refresh_token', typeof refresh === 'string' ? refresh : '')
-  setStorage('token', text)
+  storeSignInTokens(text, typeof refresh === 'string' ? refresh : '')
   return true
 }
 
