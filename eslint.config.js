@@ -131,6 +131,21 @@ const importRules = [
     ignores: ['**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...NODE_GLOBALS] },
   },
+  // The current shop, the shop list and the token are read and written through their owners only.
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'src/utils/shopList.ts', 'src/platform/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.name=/^(get|set)Storage$/][arguments.0.value=/^(shopInfo|shoplist|token|refresh_token)$/]',
+          message: 'use the owner: utils/shopList (current shop, shop list) or platform/session (token)',
+        },
+      ],
+    },
+  },
 ]
 
 export default tseslint.config(
