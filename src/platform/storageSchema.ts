@@ -71,6 +71,7 @@ const guarded =
 const text = guarded<string>((v) => typeof v === 'string')
 const flag = guarded<boolean>((v) => typeof v === 'boolean')
 const count = guarded<number>((v) => typeof v === 'number' && Number.isFinite(v))
+/** A number, or a number kept as text. */
 const id = guarded<Id>((v) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string')
 const record = guarded<Record<string, unknown>>(isRecord)
 const list = guarded<unknown[]>(Array.isArray)
@@ -135,7 +136,7 @@ export const fixedKeys = {
   showPromoterWelcomeAfterLogin: guarded<StoredWelcome>(isRecord),
   notification_jump: record,
   detail_return_update: guarded<StoredGoodsUpdate>(isRecord),
-  order_detail_id: anything,
+  order_detail_id: id,
   official_account_link: text,
   foreign_link: text,
   announce_image_url: text,
@@ -146,8 +147,8 @@ export const fixedKeys = {
   /** The account-deletion request of a customer. */
   isLogoutInfo: record,
   'supplierInviteDedup:v1': record,
-  installed_wgt_version: anything,
-  last_force_update_check: anything,
+  installed_wgt_version: id,
+  last_force_update_check: id,
   __goEasyConnected: flag,
   __goEasyAutoSubscribed: flag,
   /** Browser tests only: the push keep-alive in seconds. */
@@ -160,12 +161,12 @@ const prefixedKeys = {
   shopInfoRediskey_: text,
   shop_data_: cacheEntry,
   product_list_cache_v1_: listEntry,
-  category_parent_index_: anything,
-  category_parent_id_: anything,
+  category_parent_index_: id,
+  category_parent_id_: id,
   cart_cleared_: anything,
   order_confirm_: guarded<PaymentMethod>(isRecord),
   order_confirm_address_: guarded<DeliveryAddress>(isRecord),
-  order_info_remark_: anything,
+  order_info_remark_: text,
   order_pending_: anything,
   nextInfo_: anything,
   hasShownPasswordWarning_: anything,
