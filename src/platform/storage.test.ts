@@ -50,6 +50,8 @@ describe('reading a stored value', () => {
     [keyFor.productList('index', 3, 8), json({ data: [] }), undefined],
     [keyFor.orderAddress(3), json({ id: 7, name: 'N' }), { id: 7, name: 'N' }],
     [keyFor.orderAddress(3), json('7'), undefined],
+    ['notification_jump', json('{"type":"order_detail"}'), '{"type":"order_detail"}'],
+    ['notification_jump', json(4), undefined],
     [keyFor.catalogueVersion(3), json('1.2'), '1.2'],
     [keyFor.catalogueVersion(3), json(1.2), undefined],
   ])('%s stored as %s reads as %j', (key, raw, expected) => {

@@ -134,7 +134,8 @@ export const fixedKeys = {
   loginRedirect: redirect,
   shareInfo: guarded<StoredShareRecord>(isRecord),
   showPromoterWelcomeAfterLogin: guarded<StoredWelcome>(isRecord),
-  notification_jump: record,
+  /** A tapped notification's target: a record, or the push text it came as. */
+  notification_jump: guarded<Record<string, unknown> | string>((v) => isRecord(v) || typeof v === 'string'),
   detail_return_update: guarded<StoredGoodsUpdate>(isRecord),
   order_detail_id: id,
   official_account_link: text,
