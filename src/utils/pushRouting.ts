@@ -159,9 +159,7 @@ export function subscribeUserChannels(userId: unknown, settings: ChannelSettings
 /** After a reconnect: subscribe the stored customer's channels again, then tell the pages. */
 export function resubscribeAfterReconnect(client: PushClient): void {
   try {
-    const stored = getStorage('userInfo')
-    const user = typeof stored === 'string' ? parsePushContent(stored) : stored
-    const id = user && typeof user === 'object' ? toId((user as { id?: unknown }).id) : null
+    const id = toId(getStorage('userInfo')?.id)
     if (id !== null) {
       subscribeUserChannels(id, {
         client,

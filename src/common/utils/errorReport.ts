@@ -3,6 +3,7 @@
 import { settings } from '@/config/settings'
 import { request } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
+import { storedCurrentShop } from '@/utils/shopList'
 import { signInToken } from '@/platform/session'
 import { getCurrentPages } from '@/platform/router'
 import { getDeviceInfo, type DeviceInfo } from '@/platform/system'
@@ -52,16 +53,8 @@ function scrub(value: unknown, depth = 0): unknown {
   return out
 }
 
-function storedId(key: 'userInfo' | 'shopInfo'): number | string {
-  let record = getStorage(key)
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record)
-    } catch {
-      return ''
-    }
-  }
-  const id = (record as { id?: unknown } | null | undefined)?.id
+function idOf(record: { id?: unknown } | undefined): number | string {
+  const id = record?.id
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
 }
 
@@ -83,8 +76,8 @@ function buildReport(input: ErrorReportInput): ErrorReport {
     SDKVersion: device.SDKVersion,
     brand: device.brand,
     model: device.model,
-    user_id: storedId('userInfo'),
-    shop_id: storedId('shopInfo'),
+    user_id: idOf(getStorage('userInfo')),
+    shop_id: idOf(storedCurrentShop()),
     timestamp: new Date().toISOString(),
   }
 }
