@@ -11,40 +11,40 @@ type Reader<T> = (stored: unknown) => T | undefined
  */
 export type StoredShop = Partial<ShopInfo>
 
-export interface StoredRedirect {
+interface StoredRedirect {
   url: string
   method?: string
   timestamp?: number
 }
 
 /** A goods-list cache entry. */
-export interface StoredListEntry {
+interface StoredListEntry {
   data: unknown
   updatedAt: number
 }
 
 /** A cache entry with its lifetime. */
-export interface StoredCacheEntry {
+interface StoredCacheEntry {
   data: unknown
   timestamp: number
   expireTime: number
 }
 
 /** The goods a detail page changed, for the list that opened it. */
-export interface StoredGoodsUpdate {
+interface StoredGoodsUpdate {
   shop_id?: unknown
   goods_id?: unknown
 }
 
 /** The promoter welcome owed after a share entry's sign-in. */
-export interface StoredWelcome {
+interface StoredWelcome {
   pid?: unknown
   shop_id?: unknown
   timestamp?: unknown
 }
 
 /** The country chosen for sign-in. */
-export interface StoredCountry {
+interface StoredCountry {
   name?: unknown
   code?: unknown
   id?: unknown
@@ -52,7 +52,7 @@ export interface StoredCountry {
 }
 
 /** A share entry's record; its own reader cleans it. */
-export interface StoredShareRecord {
+interface StoredShareRecord {
   shop_id?: unknown
   goods_id?: unknown
   pid?: unknown
@@ -106,7 +106,7 @@ const cacheEntry = guarded<StoredCacheEntry>(
 )
 
 /** Keys whose name is fixed. */
-export const fixedKeys = {
+const fixedKeys = {
   token: text,
   refresh_token: text,
   userInfo: orJsonText(record),
