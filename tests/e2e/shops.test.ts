@@ -1,8 +1,8 @@
 // The shops tab: the list and its filters, the cards, sharing, entering a shop and binding by a
 // scanned shop code.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { pauseClock, recorded, topPage, tr, useE2E, waitForTop } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { button, fieldByPlaceholder, pauseClock, recorded, topPage, tr, useE2E, waitForTop } from './harness'
 
 const e2e = useE2E()
 const HOME = 'pages/home/index'
@@ -16,12 +16,41 @@ async function openShops(options: { locale?: string; storage?: Record<string, un
     storage: { home_announce_showed: '1', ...options.storage },
   })
   await waitForTop(page, HOME)
-  await page.locator('.shop-card').first().waitFor()
+  await cards(page).first().waitFor()
   return page
 }
 
-const cardNames = (page: Page) => topPage(page, HOME).locator('.shop-card__name').allTextContents()
-const card = (page: Page, id: number) => topPage(page, HOME).locator(`.shop-card[data-shop-id="${id}"]`)
+const cards = (page: Page) => topPage(page, HOME).getByRole('article')
+/** The shops' names: each card's first heading (an introduction may hold headings of its own). */
+const cardNames = (page: Page) =>
+  cards(page).evaluateAll((shops) =>
+    shops.map((shop) => shop.querySelector('h1, h2, h3, h4, h5, h6')?.textContent),
+  )
+
+/** Shops of the stand-in by id, as the cards name them in Chinese. */
+const SHOP_NAMES: Record<number, string> = {
+  1: '维恩意大利批发',
+  2: '马德里家居用品',
+  4: '上海优选商行',
+  5: '巴黎时尚配饰',
+}
+const card = (page: Page, id: number) =>
+  cards(page).filter({ has: page.getByRole('heading', { name: SHOP_NAMES[id], exact: true }) })
+const shareButton = (shop: Locator) => button(shop, 'common.share')
+const statusMark = async (shop: Locator, key: 'common.publicShop' | 'common.semiPublicShop') =>
+  shop.getByText(await tr(shop.page(), key), { exact: true })
+const searchField = (page: Page) => fieldByPlaceholder(topPage(page, HOME), 'placeholder.shopName_code')
+const filterDialog = async (page: Page, key: 'title.selectCategory' | 'title.selectCountry') =>
+  page.getByRole('dialog', { name: await tr(page, key), exact: true })
+/** The share sheet: the sheet that offers WhatsApp. */
+const shareSheet = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'WhatsApp' }) })
+/** A dialog of the platform that says `text` and asks for a tap (a toast may say the same). */
+const modalSaying = (page: Page, text: string) =>
+  page
+    .getByRole('dialog')
+    .filter({ hasText: text })
+    .filter({ has: page.getByRole('button') })
 const lastListBody = () => e2e.requests(LIST).at(-1)!.body as Record<string, unknown>
 
 async function setShop(fields: Record<string, unknown>) {
@@ -37,14 +66,10 @@ describe('the list', () => {
     const zh = await openShops()
     expect((await cardNames(zh)).slice(0, 3)).toEqual(['维恩意大利批发', '上海优选商行', '马德里家居用品'])
     // Bound shops share; an unbound semi-public one shows its mark instead.
-    expect(await card(zh, 1).locator('.shop-card__share').isVisible()).toBe(true)
-    expect(await card(zh, 2).locator('.shop-card__mark').textContent()).toBe(
-      await tr(zh, 'common.semiPublicShop'),
-    )
-    expect(await card(zh, 2).locator('.shop-card__share').count()).toBe(0)
-    expect(await card(zh, 5).locator('.shop-card__mark').textContent()).toBe(
-      await tr(zh, 'common.publicShop'),
-    )
+    expect(await (await shareButton(card(zh, 1))).isVisible()).toBe(true)
+    expect(await (await statusMark(card(zh, 2), 'common.semiPublicShop')).isVisible()).toBe(true)
+    expect(await (await shareButton(card(zh, 2))).count()).toBe(0)
+    expect(await (await statusMark(card(zh, 5), 'common.publicShop')).isVisible()).toBe(true)
     expect(await e2e.storage(zh, 'shoplist')).toHaveLength(6)
     expect(lastListBody()).toMatchObject({ keyword: '', area_ids: [], tag_ids: [] })
 
@@ -57,7 +82,7 @@ describe('the list', () => {
 
   it('filters by keyword, type and country, sending each filter', async () => {
     const page = await openShops()
-    const search = topPage(page, HOME).locator('.home-page__search input')
+    const search = await searchField(page)
     await search.fill('madrid')
     await search.press('Enter')
     await expect.poll(() => cardNames(page)).toEqual(['马德里家居用品'])
@@ -65,36 +90,34 @@ describe('the list', () => {
 
     await search.fill('')
     await search.press('Enter')
-    await expect.poll(async () => (await cardNames(page)).length).toBe(6)
+    await expect.poll(() => cards(page).count()).toBe(6)
 
     // Countries: Italy ticked.
-    await topPage(page, HOME).locator('.home-page__filter--country').click()
-    const dialog = page.locator('.shop-filter:visible')
-    await dialog.locator('.shop-filter__option[data-id="4"]').click()
-    await dialog.locator('.shop-filter__confirm').click()
+    const typeButton = await button(topPage(page, HOME), 'common.type')
+    await (await button(topPage(page, HOME), 'common.country')).click()
+    const countries = await filterDialog(page, 'title.selectCountry')
+    await countries.getByRole('checkbox', { name: '意大利', exact: true }).click()
+    await (await button(countries, 'common.confirm')).click()
     await expect.poll(() => cardNames(page)).toEqual(['维恩意大利批发', '罗马文具批发'])
     expect(lastListBody()).toMatchObject({ area_ids: [4], tag_ids: [] })
 
     // Types: the all-option ticks every type and sends its empty id too.
-    await topPage(page, HOME).locator('.home-page__filter--type').click()
-    await page.locator('.shop-filter:visible .shop-filter__option[data-id=""]').click()
-    await page.locator('.shop-filter:visible .shop-filter__confirm').click()
+    await typeButton.click()
+    const types = await filterDialog(page, 'title.selectCategory')
+    await types.getByRole('checkbox', { name: await tr(page, 'common.all'), exact: true }).click()
+    await (await button(types, 'common.confirm')).click()
     await expect.poll(() => lastListBody().tag_ids).toEqual([null, 1, 2, 3, 4, 5])
     expect(lastListBody().area_ids).toEqual([4])
 
     // Clearing in the dialog and closing it changes nothing.
     const before = e2e.requests(LIST).length
-    await topPage(page, HOME).locator('.home-page__filter--country').click()
-    await page.locator('.shop-filter:visible .shop-filter__clear').click()
-    await page.locator('.shop-filter:visible .van-popup__close-icon').click()
-    await page
-      .locator('.shop-filter:visible')
-      .waitFor({ state: 'detached' })
-      .catch(() => {})
-    await topPage(page, HOME).locator('.home-page__filter--country').click()
-    expect(await page.locator('.shop-filter:visible .shop-filter__option[aria-checked="true"]').count()).toBe(
-      1,
-    )
+    await (await button(topPage(page, HOME), 'common.country')).click()
+    await (await button(countries, 'common.clearFilter')).click()
+    await (await button(countries, 'common.close')).click()
+    await countries.waitFor({ state: 'hidden' })
+    await (await button(topPage(page, HOME), 'common.country')).click()
+    await countries.waitFor()
+    expect(await countries.getByRole('checkbox', { checked: true }).count()).toBe(1)
     expect(e2e.requests(LIST).length).toBe(before)
   })
 
@@ -106,7 +129,7 @@ describe('the list', () => {
     page.on('response', (r) => {
       if (r.url().endsWith(LIST) && r.request().postData()!.includes('berlin')) slowAnswers++
     })
-    const search = topPage(page, HOME).locator('.home-page__search input')
+    const search = await searchField(page)
     await search.fill('berlin')
     await search.press('Enter')
     await search.fill('paris')
@@ -120,21 +143,23 @@ describe('the list', () => {
   it('lists every shop at once, with the end-of-list footer', async () => {
     await setShop({ extra_public: 200 })
     const page = await openShops()
-    await expect.poll(async () => (await cardNames(page)).length).toBe(206)
-    expect(await topPage(page, HOME).locator('.list-footer').textContent()).toContain(
-      await tr(page, 'common.nomore'),
-    )
+    await expect.poll(() => cards(page).count()).toBe(206)
+    expect(
+      await topPage(page, HOME)
+        .getByText(await tr(page, 'common.nomore'), { exact: true })
+        .isVisible(),
+    ).toBe(true)
   })
 
   it('shows the empty view for an empty answer', async () => {
     const page = await openShops()
-    const search = topPage(page, HOME).locator('.home-page__search input')
+    const search = await searchField(page)
     await search.fill('nothing like this')
     await search.press('Enter')
-    await topPage(page, HOME).locator('.home-page__empty').waitFor()
-    expect(await topPage(page, HOME).locator('.home-page__empty').textContent()).toContain(
-      await tr(page, 'message.empty'),
-    )
+    await topPage(page, HOME)
+      .getByText(await tr(page, 'message.empty'), { exact: true })
+      .waitFor()
+    expect(await cards(page).count()).toBe(0)
     expect(await e2e.storage(page, 'shoplist')).toEqual([])
   })
 })
@@ -156,7 +181,7 @@ describe('a card', () => {
         return setItem.call(this, key, value)
       }
     })
-    await card(page, 4).locator('.shop-card__name').click()
+    await card(page, 4).getByRole('heading').first().click()
     await waitForTop(page, 'pages/category/index')
     const writes = (await page.evaluate(() => (window as any).__handOff)) as [string, any][]
     expect(writes.map(([key]) => key).slice(0, 3)).toEqual(['pendingShopId', 'shopInfo', 'needRefresh'])
@@ -167,23 +192,20 @@ describe('a card', () => {
 
   it('opens the share sheet with a link that carries enc, without entering the shop', async () => {
     const page = await openShops()
-    await card(page, 4).locator('.shop-card__share').click()
-    const sheet = page.locator('.share-sheet')
+    await (await shareButton(card(page, 4))).click()
+    const sheet = shareSheet(page)
     await sheet.waitFor()
-    const link = (await sheet.locator('.share-sheet__link').textContent())!
+    const link = (await sheet.getByText(/^https?:\/\//).textContent())!
     const url = new URL(link)
     expect(url.pathname).toBe('/pages/category/index')
     expect(url.searchParams.get('enc')).toMatch(/^[1-4][\w-]+$/)
-    expect(await sheet.locator('.share-sheet__text').textContent()).toContain('<上海优选商行>')
-    await sheet.locator('.share-sheet__chip[data-code="en"]').click()
-    await expect
-      .poll(() => sheet.locator('.share-sheet__text').textContent())
-      .toContain('<Shanghai Select Trading>')
-    await sheet.locator('.share-sheet__channel[data-channel="whatsapp"]').click()
+    expect(await sheet.getByText('<上海优选商行>').isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: 'English', exact: true }).click()
+    const text = sheet.getByText('<Shanghai Select Trading>')
+    await text.waitFor()
+    await sheet.getByRole('button', { name: 'WhatsApp', exact: true }).click()
     const [opened] = await recorded<string>(page, 'openedApps')
-    expect(opened).toBe(
-      `whatsapp://send?text=${encodeURIComponent(`${await page.locator('.share-sheet__text').textContent()}\n${link}`)}`,
-    )
+    expect(opened).toBe(`whatsapp://send?text=${encodeURIComponent(`${await text.textContent()}\n${link}`)}`)
     expect(await e2e.storage(page, 'pendingShopId')).toBeUndefined()
   })
 
@@ -191,9 +213,10 @@ describe('a card', () => {
     const page = await e2e.open('/', { signedIn: true, storage: { home_announce_showed: '1' }, clock: true })
     await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseUrl })
     await waitForTop(page, HOME)
-    await card(page, 1).locator('.shop-card__contact').waitFor()
+    const contact = await button(card(page, 1), 'title.telshop')
+    await contact.waitFor()
     await pauseClock(page)
-    await card(page, 1).locator('.shop-card__contact').click()
+    await contact.click()
     await expect
       .poll(async () => (await recorded<{ title: string }>(page, 'toasts')).map((t) => t.title))
       .toContain(await tr(page, 'showToast.copyWeChatSuccessful'))
@@ -213,8 +236,10 @@ describe('a card', () => {
     const errors: string[] = []
     const page = await openShops()
     page.on('pageerror', (err) => errors.push(err.message))
-    await expect.poll(() => card(page, 4).locator('.shop-card__intro').textContent()).toContain('介绍')
-    expect(await card(page, 4).locator('.shop-card__intro img, .shop-card__intro script').count()).toBe(0)
+    await card(page, 4).getByText('介绍', { exact: true }).waitFor()
+    // The logo is the card's only picture, and no script came in with the text.
+    expect(await card(page, 4).getByRole('img').count()).toBe(1)
+    expect(await card(page, 4).locator('script').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
     expect(errors).toEqual([])
   })
@@ -236,38 +261,39 @@ async function fakeScanner(page: Page, text: string) {
   }, text)
   await page.reload()
   await waitForTop(page, HOME)
-  await page.locator('.shop-card').first().waitFor()
+  await cards(page).first().waitFor()
 }
 
 async function scan(page: Page) {
-  await topPage(page, HOME).locator('.home-page__menu-icon').click()
-  await page.locator('.add-shop-menu__entry--scan').click()
+  await (await button(topPage(page, HOME), 'title.addMerchant')).click()
+  await (await button(page, 'msg.sao')).click()
 }
 
 describe('a scanned shop code', () => {
   it('asks to confirm the change, then binds and reloads with cleared filters', async () => {
     const page = await openShops()
     await fakeScanner(page, 'https://m.vorn.example/bind?shop_id=1&password=it1002')
-    const search = topPage(page, HOME).locator('.home-page__search input')
+    const search = await searchField(page)
     await search.fill('vorn')
     await search.press('Enter')
     await expect.poll(() => cardNames(page)).toEqual(['维恩意大利批发'])
 
     await scan(page)
-    const dialog = page.locator('.vorn-modal')
-    await expect.poll(() => dialog.textContent()).toContain('Giulia Bianchi')
+    const dialog = modalSaying(page, 'Giulia Bianchi')
+    await dialog.waitFor()
     const [first] = e2e.requests('/client/shop/usePassword')
     expect(first!.body).toMatchObject({ shop_id: '1', password: 'it1002' })
     expect(first!.body).not.toHaveProperty('confirm_change')
-    await dialog.locator('.van-dialog__confirm').click()
+    await (await button(dialog, 'common.confirm')).click()
     const [, second] = await e2e.waitForRequests('/client/shop/usePassword', 2)
     expect(second!.body).toMatchObject({ shop_id: '1', password: 'it1002', confirm_change: 1 })
-    await expect.poll(() => page.locator('.vorn-modal:visible').textContent()).toContain('业务员已更换')
+    const changed = modalSaying(page, '业务员已更换')
+    await changed.waitFor()
     const listsBefore = e2e.requests(LIST).length
-    await page.locator('.vorn-modal:visible .van-dialog__confirm').click()
+    await (await button(changed, 'common.confirm')).click()
     await e2e.waitForRequests(LIST, listsBefore + 1)
     expect(lastListBody()).toMatchObject({ keyword: '', area_ids: [], tag_ids: [] })
-    await expect.poll(async () => (await cardNames(page)).length).toBe(6)
+    await expect.poll(() => cards(page).count()).toBe(6)
     expect(await search.inputValue()).toBe('')
   })
 
@@ -275,8 +301,9 @@ describe('a scanned shop code', () => {
     const page = await openShops()
     await fakeScanner(page, 'shop_id=1&password=it1002')
     await scan(page)
-    await page.locator('.vorn-modal .van-dialog__cancel').click()
-    await page.locator('.vorn-modal').waitFor({ state: 'hidden' })
+    const dialog = page.getByRole('dialog').filter({ has: await button(page, 'common.cancel') })
+    await (await button(dialog, 'common.cancel')).click()
+    await dialog.waitFor({ state: 'hidden' })
     expect(e2e.requests('/client/shop/usePassword')).toHaveLength(1)
   })
 
@@ -289,7 +316,7 @@ describe('a scanned shop code', () => {
     const page = await openShops()
     await fakeScanner(page, text)
     await scan(page)
-    await expect.poll(() => page.locator('.vorn-modal').textContent()).toContain('店铺密码错误')
+    await modalSaying(page, '店铺密码错误').waitFor()
     const asked = e2e.requests('/client/shop/usePassword')
     expect(asked).toHaveLength(1)
     expect(asked[0]!.body).toMatchObject(sent)
