@@ -88,9 +88,16 @@ async function settle(): Promise<void> {
   }
 }
 
+// The kit's nav bar as a bare element that keeps its attributes and draws its left slot.
+const NavBarStub = defineComponent(
+  (_props, { slots }) =>
+    () =>
+      h('van-nav-bar-stub', slots.left?.()),
+)
+
 beforeEach(async () => {
   events.length = 0
-  wrapper = mount(PageStack, { global: { stubs: { 'van-nav-bar': true } } })
+  wrapper = mount(PageStack, { global: { stubs: { 'van-nav-bar': NavBarStub } } })
   router.startRouter('/tab/a', () => undefined)
   await vi.waitFor(() => expect(events).toContain('tabA:mount'))
   events.length = 0
@@ -223,14 +230,14 @@ describe('back with no page below', () => {
   })
 
   it.each([
-    ['a lone page that is not the fallback', '/page/untitled', '/tab/a', 'true'],
-    ['the fallback page itself', '/page/untitled', '/page/untitled', 'false'],
+    ['a lone page that is not the fallback', '/page/untitled', '/tab/a', true],
+    ['the fallback page itself', '/page/untitled', '/page/untitled', false],
   ])('the system navigation bar of %s offers back accordingly', async (_name, url, fallback, arrow) => {
     router.setBackFallback(() => fallback)
     await router.reLaunch(url)
     await settle()
     const bar = wrapper!.find(`.page-host[data-route="${url.slice(1)}"] van-nav-bar-stub`)
-    expect(bar.attributes('leftarrow')).toBe(arrow)
+    expect(bar.find('button[aria-label="assist.back"]').exists()).toBe(arrow)
   })
 
   it('fails when the lone page is the fallback itself', async () => {
