@@ -18,7 +18,11 @@ function consoleErrors(page: Page): string[] {
   return seen
 }
 
-const tapBack = (page: Page, route: string) => topPage(page, route).locator('.van-nav-bar__left').tap()
+/** The nav bar's back arrow, found as the button named back. */
+const tapBack = async (page: Page, route: string) =>
+  topPage(page, route)
+    .getByRole('button', { name: await tr(page, 'assist.back'), exact: true })
+    .tap()
 
 describe('a page with nothing below it', () => {
   it.each([
