@@ -1,5 +1,6 @@
-// The few texts this layer shows itself (default dialog buttons, the scanner's cancel, the nav bar's back, page titles
-// from the route table). The app root hands in its translation; until then a text reads its key.
+// The few texts this layer shows itself (default dialog buttons, the scanner's cancel, the nav bar's
+// back, page titles from the route table). The app root hands in its translation; until then a text
+// reads its key.
 import type { appConfig } from '@/config/app'
 import type { RouteTitleKey } from '@/config/routes'
 
