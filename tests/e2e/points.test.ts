@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { recorded, topPage, tr, useE2E, waitForHooks, waitForTop } from './harness'
+import {
+  button,
+  escapeRegExp,
+  recorded,
+  topPage,
+  tr,
+  useE2E,
+  valueOf,
+  waitForHooks,
+  waitForTop,
+} from './harness'
+import type { MessageKey } from '../../src/utils/i18n'
 import { CHINA, LOGIN, answerPrivacy, toasts } from './signInSteps'
 
 const e2e = useE2E()
@@ -35,6 +46,19 @@ const texts = (page: Page, route: string, selector: string) =>
   topPage(page, route).locator(selector).allTextContents()
 const trimmed = (list: string[]) => list.map((text) => text.trim())
 
+/** The figure drawn beside a label of the points card: after it, or (`before`) over it. */
+const figure = async (points: Locator, key: MessageKey, side: 'after' | 'before' = 'after') =>
+  points
+    .getByText(await tr(points.page(), key), { exact: true })
+    .locator(side === 'after' ? 'xpath=following-sibling::*[1]' : 'xpath=preceding-sibling::*[1]')
+    .textContent()
+const total = (points: Locator) => figure(points, 'points.totalPoints')
+const platformPoints = (points: Locator) => figure(points, 'points.platformPoints', 'before')
+/** The current shop's figure, which opens the shop picker. */
+const shopFigure = (points: Locator) => points.getByRole('button', { name: /\d/ })
+const logTab = async (points: Locator, key: MessageKey) =>
+  points.getByRole('tab', { name: await tr(points.page(), key), exact: true })
+
 async function rewardNames(page: Page): Promise<string[]> {
   return trimmed(await texts(page, MALL, '.reward-row__name'))
 }
@@ -44,10 +68,10 @@ describe('my points', () => {
     const page = await open('/pages_me/points/index', POINTS)
     const points = topPage(page, POINTS)
     // 120 on the platform, 250 at shop 1 and 80 at shop 4.
-    await expect.poll(() => points.locator('[data-test="points-total"]').textContent()).toBe('450')
-    expect(await points.locator('[data-test="points-platform"]').textContent()).toBe('120')
-    await expect.poll(() => points.locator('[data-test="points-shop"]').textContent()).toContain('250')
-    expect(await points.locator('[data-test="points-shop"]').textContent()).toContain('维恩意大利批发')
+    await expect.poll(() => total(points)).toBe('450')
+    expect(await platformPoints(points)).toBe('120')
+    await expect.poll(() => shopFigure(points).textContent()).toContain('250')
+    expect(await shopFigure(points).textContent()).toContain('维恩意大利批发')
     const [batch] = await e2e.waitForRequests('/client/points/getBatchBalance')
     expect((batch!.body as { shop_ids: number[] }).shop_ids).toEqual(expect.arrayContaining([1, 2, 4]))
 
@@ -59,21 +83,21 @@ describe('my points', () => {
       await tr(page, 'points.sourceOrder'),
     )
 
-    await points.locator('[data-test="points-rule"]').tap()
+    await (await button(points, 'points.pointsRule')).tap()
     const sheet = page.locator('[data-test="points-rule-sheet"]')
     await expect.poll(() => sheet.textContent()).toContain('• 每消费 100 € 积 1 分')
     expect(await sheet.textContent()).toContain('• 积分有效期一年')
     await sheet.getByRole('button', { name: await tr(page, 'common.close') }).tap()
 
     // The platform's movements; tapping the active tab again asks nothing.
-    await points.locator('[data-test="points-tab-0"]').tap()
+    await (await logTab(points, 'points.platform')).tap()
     const [, platform] = await e2e.waitForRequests('/client/points/getLogList', 2)
     expect(platform!.body).toMatchObject({ shop_id: 0, page: 1, limit: 20 })
     await expect.poll(async () => (await texts(page, POINTS, '[data-test="points-row"]')).length).toBe(2)
     const rows = await texts(page, POINTS, '[data-test="points-row"]')
     expect(rows[0]).toContain(await tr(page, 'points.sourceShareRegister'))
     expect(rows[1]).toContain(await tr(page, 'points.sourceUnknown'))
-    await points.locator('[data-test="points-tab-0"]').tap()
+    await (await logTab(points, 'points.platform')).tap()
     await points.locator('[data-test="points-footer"]').waitFor()
     expect(e2e.requests('/client/points/getLogList')).toHaveLength(2)
   })
@@ -81,8 +105,8 @@ describe('my points', () => {
   it('makes a shop with points current from the picker, leaving out shops without points', async () => {
     const page = await open('/pages_me/points/index', POINTS)
     const points = topPage(page, POINTS)
-    await expect.poll(() => points.locator('[data-test="points-total"]').textContent()).toBe('450')
-    await points.locator('[data-test="points-shop"]').tap()
+    await expect.poll(() => total(points)).toBe('450')
+    await shopFigure(points).tap()
     const picks = page.locator('[data-test="points-pick"]')
     await picks.first().waitFor()
     const names = trimmed(await picks.allTextContents())
@@ -93,7 +117,7 @@ describe('my points', () => {
     await expect.poll(() => e2e.storage(page, 'shopInfo')).toMatchObject({ id: 4 })
     expect(await e2e.storage(page, 'pendingShopId')).toBe(4)
     expect(await e2e.storage(page, 'needRefresh')).toBe(true)
-    await expect.poll(() => points.locator('[data-test="points-shop"]').textContent()).toContain('80')
+    await expect.poll(() => shopFigure(points).textContent()).toContain('80')
     expect(await toasts(page)).toContain(await tr(page, 'points.shopSwitched'))
     expect(e2e.requests('/client/points/getRule').at(-1)!.body).toEqual({ shop_id: 4 })
   })
@@ -102,8 +126,10 @@ describe('my points', () => {
 describe('my points without a current shop', () => {
   it('shows no shop, asks the rules of the platform and no shop balance', async () => {
     const page = await open('/pages_me/points/index', POINTS, {})
-    const shopFigure = topPage(page, POINTS).locator('[data-test="points-shop"]')
-    await expect.poll(() => shopFigure.textContent()).toContain(await tr(page, 'points.noShop'))
+    const shop = topPage(page, POINTS).getByRole('button', {
+      name: new RegExp(escapeRegExp(await tr(page, 'points.noShop'))),
+    })
+    await expect.poll(() => shop.textContent()).toContain(await tr(page, 'points.noShop'))
     const [rule] = await e2e.waitForRequests('/client/points/getRule')
     expect(rule!.body).toEqual({ shop_id: 0 })
     await e2e.waitForRequests('/client/points/getBalance')
@@ -115,7 +141,12 @@ describe('the me tab', () => {
   it('shows the total of the stand-in points: platform and every shop once', async () => {
     const page = await open('/pages/me/index', 'pages/me/index')
     await expect
-      .poll(() => topPage(page, 'pages/me/index').locator('.points-card__total').textContent())
+      .poll(async () =>
+        valueOf(
+          topPage(page, 'pages/me/index').getByRole('button', { name: await tr(page, 'points.totalPoints') }),
+          'points.totalPoints',
+        ),
+      )
       .toBe('450')
   })
 })
