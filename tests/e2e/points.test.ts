@@ -107,7 +107,9 @@ describe('my points', () => {
     const points = topPage(page, POINTS)
     await expect.poll(() => total(points)).toBe('450')
     await shopFigure(points).tap()
-    const picks = page.locator('[data-test="points-pick"]')
+    const picks = page
+      .getByRole('radiogroup', { name: await tr(page, 'points.selectShop') })
+      .getByRole('radio')
     await picks.first().waitFor()
     const names = trimmed(await picks.allTextContents())
     expect(names).toHaveLength(2)
