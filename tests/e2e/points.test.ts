@@ -56,6 +56,9 @@ const total = (points: Locator) => figure(points, 'points.totalPoints')
 const platformPoints = (points: Locator) => figure(points, 'points.platformPoints', 'before')
 /** The current shop's figure, which opens the shop picker. */
 const shopFigure = (points: Locator) => points.getByRole('button', { name: /\d/ })
+/** The rows of the points log. */
+const pointsLog = async (points: Locator) =>
+  points.getByRole('list', { name: await tr(points.page(), 'points.pointsDetail') }).getByRole('listitem')
 const logTab = async (points: Locator, key: MessageKey) =>
   points.getByRole('tab', { name: await tr(points.page(), key), exact: true })
 
@@ -75,13 +78,12 @@ describe('my points', () => {
     const [batch] = await e2e.waitForRequests('/client/points/getBatchBalance')
     expect((batch!.body as { shop_ids: number[] }).shop_ids).toEqual(expect.arrayContaining([1, 2, 4]))
 
-    await expect.poll(async () => (await texts(page, POINTS, '[data-test="points-row"]')).length).toBe(20)
-    const amounts = trimmed(await texts(page, POINTS, '[data-test="points-amount"]'))
+    const log = await pointsLog(points)
+    await expect.poll(() => log.count()).toBe(20)
+    const amounts = (await log.allInnerTexts()).map((text) => /[+-]\d+$/.exec(text.trim())?.[0])
     expect(amounts[0]).toBe('+10')
     expect(amounts[3]).toBe('-30')
-    expect(await points.locator('[data-test="points-row"]').first().textContent()).toContain(
-      await tr(page, 'points.sourceOrder'),
-    )
+    expect(await log.first().textContent()).toContain(await tr(page, 'points.sourceOrder'))
 
     await (await button(points, 'points.pointsRule')).tap()
     const sheet = page.locator('[data-test="points-rule-sheet"]')
@@ -93,12 +95,12 @@ describe('my points', () => {
     await (await logTab(points, 'points.platform')).tap()
     const [, platform] = await e2e.waitForRequests('/client/points/getLogList', 2)
     expect(platform!.body).toMatchObject({ shop_id: 0, page: 1, limit: 20 })
-    await expect.poll(async () => (await texts(page, POINTS, '[data-test="points-row"]')).length).toBe(2)
-    const rows = await texts(page, POINTS, '[data-test="points-row"]')
+    await expect.poll(() => log.count()).toBe(2)
+    const rows = await log.allTextContents()
     expect(rows[0]).toContain(await tr(page, 'points.sourceShareRegister'))
     expect(rows[1]).toContain(await tr(page, 'points.sourceUnknown'))
     await (await logTab(points, 'points.platform')).tap()
-    await points.locator('[data-test="points-footer"]').waitFor()
+    await points.getByText(await tr(page, 'points.noMore'), { exact: true }).waitFor()
     expect(e2e.requests('/client/points/getLogList')).toHaveLength(2)
   })
 
