@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import zh from '../../src/messages/zh'
-import { recorded, topPage, tr, useE2E, waitForTop } from './harness'
+import { button, recorded, topPage, tr, useE2E, waitForTop } from './harness'
 import type { LocaleCode } from '../../src/utils/i18n'
 import { CHINA } from './signInSteps'
 
@@ -137,7 +137,7 @@ describe('the profile road', () => {
     await system.tap()
     expect(await bodyOf('/client/message/markAsRead')).toMatchObject({ ids: [id] })
     await expect.poll(() => unread.count()).toBe(7)
-    await r.top(MESSAGES).locator('.message-page__mark-all').tap()
+    await (await button(r.top(MESSAGES), 'message.markAllRead')).tap()
     await e2e.waitForRequests('/client/message/markAllAsRead')
     await expect.poll(() => unread.count()).toBe(0)
     await r.back(ME)
@@ -383,7 +383,7 @@ describe('texts on the road', () => {
   it('lays a success toast out in lines of words, not one word per line (el)', async () => {
     const page = await e2e.open(`/${MESSAGES}`, { signedIn: true, locale: 'el-GR' })
     await waitForTop(page, MESSAGES)
-    await topPage(page, MESSAGES).locator('.message-page__mark-all').tap()
+    await (await button(topPage(page, MESSAGES), 'message.markAllRead')).tap()
     const text = page.locator('.vorn-toast .van-toast__text')
     await text.waitFor()
     expect(await text.textContent()).toBe(await tr(page, 'message.markAllReadSuccess'))
